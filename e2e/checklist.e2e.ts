@@ -1,0 +1,228 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+const SEEDED = ['Passport', 'Airline Tickets', 'Sunscreen', 'Pool floats', 'Camera', 'Power Converter', 'Bug Spray'];
+const HELP = 'Drag to reorder, tap text to edit, tap box to check/uncheck';
+
+const STORED_7 = 'ReorderableList: new order stored (7 records)';
+const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+async function openChecklist(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?testpage=checklist${query}`);
+  await expect(page.getByRole('heading', { name: 'Checklist', exact: true })).toBeVisible();
+}
+
+const list = (page: Page) => page.getByRole('list', { name: 'Checklist' });
+
+/** The item names in the order shown. */
+async function shown(page: Page): Promise<string[]> {
+  return list(page)
+    .getByRole('listitem')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('button')?.textContent ?? ''));
+}
+
+const row = (page: Page, name: string): Locator =>
+  list(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
+
+const box = (page: Page, name: string) => list(page).getByRole('checkbox', { name, exact: true });
+const itemDialog = (page: Page) => page.getByRole('dialog', { name: 'Checklist Item' });
+
+/** Reloads the app and opens the same checklist again: what is shown then is what was stored. */
+async function reopen(page: Page, query = ''): Promise<void> {
+  await page.reload();
+  await openChecklist(page, query);
+}
+
+/** Holds the row 600 ms (a long press), then moves it in small steps onto the row `onto`, then lets go. */
+async function dragRow(page: Page, name: string, onto: string): Promise<void> {
+  const from = await row(page, name).boundingBox();
+  const to = await row(page, onto).boundingBox();
+  if (!from || !to) throw new Error('rows not on screen');
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  const targetY = to.y + to.height / 2 + (to.y > from.y ? 4 : -4);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + ((targetY - y) * i) / steps);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
+test.describe('checklist page', () => {
+  test('shows the task items in order with their done boxes and the help box', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openChecklist(page);
+    expect(await shown(page)).toEqual(SEEDED);
+    await expect(box(page, 'Passport')).toBeChecked();
+    await expect(box(page, 'Airline Tickets')).toBeChecked();
+    await expect(box(page, 'Sunscreen')).not.toBeChecked();
+    await expect(page.getByText(HELP)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New Checklist Item' })).toBeVisible();
+    expect(lines).toContain('_SubTaskListPageState  task Id: 6');
+  });
+
+  test('with page help off the list starts under the app bar; an empty checklist says so', async ({ page }) => {
+    await openChecklist(page, '&help=0&task=Review%20Vesk%20Settings');
+    await expect(page.getByText(HELP)).toHaveCount(0);
+    await expect(page.getByText('No checklist items yet.')).toBeVisible();
+    const bar = await page.getByRole('banner').boundingBox();
+    const l = await list(page).boundingBox();
+    expect(Math.abs((l?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBeLessThan(2);
+  });
+
+  test('a new item: blanks are refused, a trimmed name is stored last and stays last', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openChecklist(page);
+    await page.getByRole('button', { name: 'New Checklist Item' }).click();
+    const dlg = itemDialog(page);
+    await expect(dlg.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    const field = dlg.getByLabel('Item:');
+    await expect(field).toBeFocused();
+    await field.fill('   ');
+    await dlg.getByRole('button', { name: 'Save' }).click();
+    await expect(dlg.getByText('Required')).toBeVisible();
+    await field.fill('  Milk  ');
+    await field.press('Enter');
+    await expect(dlg).toHaveCount(0);
+    await expect.poll(() => shown(page)).toEqual([...SEEDED, 'Milk']);
+    expect(lines).toContain('NAME: Milk');
+    expect(lines).toContain('ID: 8');
+    // after a drag has placed the others, a new item still goes last
+    await dragRow(page, 'Bug Spray', 'Passport');
+    await expect.poll(() => shown(page)).toEqual(['Bug Spray', ...SEEDED.slice(0, 6), 'Milk']);
+    await page.getByRole('button', { name: 'New Checklist Item' }).click();
+    await itemDialog(page).getByLabel('Item:').fill('Bread');
+    await itemDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => lines).toContain('ID: 9');
+    await reopen(page);
+    expect(await shown(page)).toEqual(['Bug Spray', ...SEEDED.slice(0, 6), 'Milk', 'Bread']);
+  });
+
+  test('editing: a dismissed dialog changes nothing, "Save" stores the new name', async ({ page }) => {
+    await openChecklist(page);
+    for (const dismiss of [() => page.keyboard.press('Escape'), () => page.mouse.click(5, 5)]) {
+      await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
+      await itemDialog(page).getByLabel('Item:').fill('Sun hat');
+      await dismiss();
+      await expect(itemDialog(page)).toHaveCount(0);
+      expect(await shown(page)).toEqual(SEEDED);
+    }
+    await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
+    await expect(itemDialog(page).getByLabel('Item:')).toHaveValue('Sunscreen');
+    await itemDialog(page).getByLabel('Item:').fill(' Sun hat ');
+    await itemDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('button', { name: 'Sun hat', exact: true })).toBeVisible();
+    await reopen(page);
+    expect((await shown(page))[2]).toBe('Sun hat');
+  });
+
+  test('delete asks first: "Keep" closes only the question, "Delete" removes the item', async ({ page }) => {
+    await openChecklist(page);
+    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Checklist Item' });
+    await expect(confirm.getByText('Please confirm your request to Delete the Checklist Item.')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Keep' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(itemDialog(page)).toBeVisible();
+    await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => shown(page)).toEqual(SEEDED.filter((n) => n !== 'Camera'));
+    await reopen(page);
+    expect(await shown(page)).toEqual(SEEDED.filter((n) => n !== 'Camera'));
+  });
+
+  test('ticking and unticking are stored at once', async ({ page }) => {
+    await openChecklist(page);
+    await box(page, 'Camera').click();
+    await box(page, 'Passport').click();
+    await expect(box(page, 'Camera')).toBeChecked();
+    await expect(box(page, 'Passport')).not.toBeChecked();
+    await page.waitForTimeout(300); // the writes are started, not awaited, by the tap
+    await reopen(page);
+    await expect(box(page, 'Camera')).toBeChecked();
+    await expect(box(page, 'Passport')).not.toBeChecked();
+    await expect(box(page, 'Airline Tickets')).toBeChecked();
+  });
+
+  test('drag and drop stores the order the user sees; a drop in place stores nothing', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openChecklist(page, '&sound=1');
+    await dragRow(page, 'Sunscreen', 'Sunscreen'); // picked up and put back
+    await expect.poll(() => lines).toContain('Reordering finished for Sunscreen}');
+    expect(lines.some((l) => l.startsWith('_reorderDone'))).toBe(false);
+
+    // the seeded items were never placed: every one of them gets its number
+    await dragRow(page, 'Passport', 'Airline Tickets');
+    const order = ['Airline Tickets', 'Passport', ...SEEDED.slice(2)];
+    await expect.poll(() => shown(page)).toEqual(order);
+    expect(lines).toContain('_reorderDone  OldIndex:0  NewIndex:1');
+    expect(lines).toContain('Moving: Passport');
+    expect(lines).toContain('play sound: 2');
+    await expect.poll(() => lines).toContain('ReorderableList: new order stored (7 records)');
+    // a tap on a row after a drag opens its item as usual
+    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await expect(itemDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await reopen(page);
+    expect(await shown(page)).toEqual(order);
+
+    await dragRow(page, 'Bug Spray', 'Airline Tickets');
+    const order2 = ['Bug Spray', ...order.slice(0, 6)];
+    await expect.poll(() => shown(page)).toEqual(order2);
+    await expect.poll(() => count(lines, STORED_7)).toBe(2);
+    await reopen(page);
+    expect(await shown(page)).toEqual(order2);
+  });
+
+  test('a task that was never stored: items are refused with a message, nothing is listed', async ({ page }) => {
+    await openChecklist(page, '&task=new');
+    await page.getByRole('button', { name: 'New Checklist Item' }).click();
+    await itemDialog(page).getByLabel('Item:').fill('Orphan');
+    await itemDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'This task is not stored yet, so its checklist cannot be saved.' }),
+    ).toBeVisible();
+    expect(await shown(page)).toEqual([]);
+  });
+
+  test('back returns to the opener with the stored count', async ({ page }) => {
+    await openChecklist(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('7 checklist items')).toBeVisible();
+    await page.getByRole('button', { name: 'Open Checklist' }).click();
+    expect(await shown(page)).toEqual(SEEDED);
+  });
+});
+
+for (const [label, viewport] of [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1280, height: 800 }],
+] as const) {
+  test(`looks right on a ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openChecklist(page);
+    const first = await row(page, 'Passport').boundingBox();
+    const tick = await box(page, 'Passport').boundingBox();
+    // the check box sits inside the screen, to the right of the name
+    expect((tick?.x ?? 0) + (tick?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+    expect(tick?.x ?? 0).toBeGreaterThan((first?.x ?? 0) + (first?.width ?? 0) / 2);
+    await page.screenshot({ path: test.info().outputPath(`checklist-${label}.png`) });
+    await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
+    await expect(itemDialog(page)).toBeVisible();
+    const dlg = await itemDialog(page).boundingBox();
+    expect(dlg?.width ?? 0).toBeLessThanOrEqual(0.7 * Math.min(viewport.width, viewport.height) + 1);
+    await page.waitForTimeout(400); // let the dialog finish fading in
+    await page.screenshot({ path: test.info().outputPath(`checklist-${label}-dialog.png`) });
+  });
+}

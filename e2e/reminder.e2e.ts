@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Records every notification the page shows, and lets the test click one as the user would.
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; body: string; n: Notification }> = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const Native = window.Notification;
+    class Recording extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? '', n: this });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+  });
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __shown: Array<{ title: string; body: string }> }).__shown.map((s) => ({
+      title: s.title,
+      body: s.body,
+    })),
+  );
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+const START = new Date(2026, 2, 14, 20, 0, 0);
+
+// Opens the test page on a fake clock held at START, so fire times are exact.
+async function openPage(page: Page, lines: string[], inSeconds: number) {
+  await page.clock.install({ time: new Date(START.getTime() - 60_000) });
+  await page.goto(`/?testpage=reminder&in=${inSeconds}`);
+  await expect.poll(() => lines).toContain('reminder page: ready');
+  await page.clock.pauseAt(START);
+}
+
+test.describe('reminders in the browser', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications']);
+  });
+
+  test('a reminder a few seconds ahead is shown at its time and a click delivers its id', async ({ page }) => {
+    await recordNotifications(page);
+    const lines = consoleLines(page);
+    await openPage(page, lines, 5);
+    await page.getByRole('button', { name: 'Schedule reminder' }).click();
+    await expect.poll(() => lines).toContain('reminder page: scheduled');
+    expect(lines).toContain(
+      '=================> Setting notification for Task: Water the plants at 2026-03-14T20:00:05.000',
+    );
+
+    await page.clock.runFor(4000);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(1500);
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'Water the plants', body: 'Saturday, Mar 14, 2026 08:01 PM' }]);
+
+    await page.evaluate(() => {
+      const s = (window as unknown as { __shown: Array<{ n: Notification }> }).__shown;
+      s[0].n.onclick?.(new Event('click'));
+    });
+    await expect.poll(() => lines).toContain('notification payload: 42');
+  });
+
+  test('a pending reminder survives a reload before it fires', async ({ page }) => {
+    await recordNotifications(page);
+    const lines = consoleLines(page);
+    await openPage(page, lines, 10);
+    await page.getByRole('button', { name: 'Schedule reminder' }).click();
+    await expect.poll(() => lines).toContain('reminder page: scheduled');
+    await page.clock.runFor(3000);
+
+    await page.reload();
+    await expect.poll(() => lines.filter((l) => l === 'reminder page: ready').length).toBe(2);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(12_000);
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'Water the plants', body: 'Saturday, Mar 14, 2026 08:01 PM' }]);
+  });
+
+  test('a cancelled reminder is not shown, also after a reload', async ({ page }) => {
+    await recordNotifications(page);
+    const lines = consoleLines(page);
+    await openPage(page, lines, 5);
+    await page.getByRole('button', { name: 'Schedule reminder' }).click();
+    await expect.poll(() => lines).toContain('reminder page: scheduled');
+    await page.getByRole('button', { name: 'Cancel reminder' }).click();
+    await expect.poll(() => lines).toContain('reminder page: cancelled');
+    await page.reload();
+    await page.clock.runFor(10_000);
+    expect(await shown(page)).toEqual([]);
+  });
+});
+
+test('with notification permission denied the reminder is logged as not scheduled', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const lines = consoleLines(page);
+  // The permission prompt can't be answered here; stand in a browser that says no.
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  });
+  await page.goto('/?testpage=reminder&in=5');
+  await expect.poll(() => lines).toContain('reminder page: ready');
+  await page.getByRole('button', { name: 'Schedule reminder' }).click();
+  await expect.poll(() => lines.join('\n')).toContain('reminder page: not scheduled');
+  expect(lines.join('\n')).toContain('Notification permission denied: notification 42 not scheduled');
+  await context.close();
+});

@@ -1,0 +1,28 @@
+import { expect, type Page, test } from '@playwright/test';
+
+function collectLogs(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('start-up reports its steps in order and opens the home page for good', async ({ page }) => {
+  const lines = collectLogs(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+  const steps = lines.filter((l) => l.startsWith('==============> '));
+  expect(steps).toEqual([
+    '==============> 2: Global.Instance()',
+    '==============> 3: settingsStore.load()',
+    '==============> 4: Db.Instance()',
+    '==============> 5: LoadData()',
+    '==============> 6: DeviceInfo.Instance().init()',
+    '==============> 7: Ads.setup()',
+    '==============> 8: Sounds.Setup()',
+    '==============> 9: notification.initialize()',
+  ]);
+  expect(lines).toContain('ReloadCategories() listCategories.length=7');
+  expect(lines).toContain('Main startup() complete');
+});

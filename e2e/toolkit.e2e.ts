@@ -1,0 +1,314 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+// Lines the harness page logs ("harness: ..."), without the prefix.
+function logs(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    const t = m.text();
+    if (t.startsWith('harness: ')) lines.push(t.slice('harness: '.length));
+  });
+  return lines;
+}
+
+async function open(page: Page, view?: string): Promise<string[]> {
+  const lines = logs(page);
+  await page.goto(view ? `/?testpage=harness&view=${view}` : '/?testpage=harness');
+  await expect(page.getByRole('heading', { name: view === 'list' ? 'Reorder' : 'Harness' })).toBeVisible();
+  return lines;
+}
+
+const result = (page: Page) => page.getByRole('status', { name: 'Last result' });
+
+test.describe('navigation', () => {
+  test('push settles with the pop value, back with nothing; named pushes reach the observer', async ({ page }) => {
+    const lines = await open(page);
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await expect(page.getByRole('heading', { name: 'Second' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close with 42' }).click();
+    await expect(result(page)).toHaveText('42');
+
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await expect(page.getByRole('heading', { name: 'Second' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
+    await expect(result(page)).toHaveText('undefined');
+
+    // the app bar's back button pops too
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(result(page)).toHaveText('undefined');
+    expect(lines.filter((l) => l === 'observer push SecondPage').length).toBe(3);
+  });
+
+  test('pushReplacement closes the replaced page with its result and reports the new name', async ({ page }) => {
+    const lines = await open(page);
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByRole('heading', { name: 'Third' })).toBeVisible();
+    expect(lines).toContain('observer replace ThirdPage');
+    expect(lines).toContain('result 7');
+    // the replaced page is gone: back leads to the first page
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
+    await expect(result(page)).toHaveText('7');
+  });
+
+  test("a page's typed text survives a page pushed over it, which hides it and makes it inert", async ({ page }) => {
+    await open(page);
+    await page.getByRole('textbox', { name: 'Note' }).fill('keep me');
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.getByRole('textbox', { name: 'Second note' }).fill('second');
+    // push a third page, then come back two steps
+    await page.getByRole('button', { name: 'Push another' }).click();
+    const routes = page.locator('[data-route]');
+    await expect(routes).toHaveCount(3);
+    await expect(routes.nth(0)).toHaveAttribute('inert', '');
+    await expect(routes.nth(1)).toHaveAttribute('inert', '');
+    await expect(page.getByRole('textbox', { name: 'Note' })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('textbox', { name: 'Second note' })).toHaveValue('second');
+    await page.goBack();
+    await expect(page.getByRole('textbox', { name: 'Note' })).toHaveValue('keep me');
+    await expect(routes).toHaveCount(1);
+  });
+
+  test('at the first page, back leaves the stack as it is', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.getByRole('button', { name: 'Close with 42' }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
+
+test.describe('dialogs', () => {
+  for (const [how, close] of [
+    ['Escape', (p: Page) => p.keyboard.press('Escape')],
+    ['a tap beside it', (p: Page) => p.mouse.click(8, 830)],
+    ['the back action', (p: Page) => p.goBack()],
+  ] as const) {
+    test(`dismissing with ${how} gives nothing`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page);
+      await page.getByRole('button', { name: 'Open dialog' }).click();
+      const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+      await expect(dlg).toBeVisible();
+      await close(page);
+      await expect(dlg).toBeHidden();
+      await expect(result(page)).toHaveText('undefined');
+      await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
+    });
+  }
+
+  test('the yes/no buttons close it with their value; Ok closes with nothing', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(result(page)).toHaveText('"yes"');
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Keep' }).click();
+    await expect(result(page)).toHaveText('"no"');
+    await page.getByRole('button', { name: 'Ok dialog' }).click();
+    await page.getByRole('dialog', { name: 'About' }).getByRole('button', { name: 'Ok' }).click();
+    await expect(result(page)).toHaveText('undefined');
+  });
+
+  test('a form dialog validates on Save and keeps typing within the maximum length', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Form dialog' }).click();
+    const dlg = page.getByRole('dialog', { name: 'Checklist Item' });
+    await dlg.getByRole('button', { name: 'Save' }).click();
+    await expect(dlg.getByText('Required')).toBeVisible();
+    await dlg.getByRole('textbox', { name: 'Name' }).pressSequentially('abcdefghijkl');
+    await expect(dlg.getByRole('textbox', { name: 'Name' })).toHaveValue('abcdefghij');
+    await dlg.getByRole('button', { name: 'Save' }).click();
+    await expect(result(page)).toHaveText('"abcdefghij"');
+  });
+});
+
+test.describe('pickers', () => {
+  test('date picker: Cancel gives nothing, OK the chosen day', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Pick date' }).click();
+    await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(result(page)).toHaveText('undefined');
+    await page.getByRole('button', { name: 'Pick date' }).click();
+    const dlg = page.getByRole('dialog', { name: 'Select date' });
+    await dlg.getByRole('gridcell', { name: '15' }).click();
+    await dlg.getByRole('button', { name: 'OK' }).click();
+    await expect(result(page)).toHaveText('2026-12-15');
+  });
+
+  test('time picker: Cancel and a dismissal give nothing, OK the shown time', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(result(page)).toHaveText('undefined');
+    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(result(page)).toHaveText('undefined');
+    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'OK' }).click();
+    await expect(result(page)).toHaveText('{"hour":9,"minute":30}');
+  });
+});
+
+test('the toast appears centred, white on red', async ({ page }) => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await open(page);
+    await page.getByRole('button', { name: 'Toast' }).click();
+    const toast = page.getByRole('status').filter({ hasText: 'Saved with a toast' });
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - size.height / 2)).toBeLessThan(2);
+    const colours = await toast.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.backgroundColor];
+    });
+    expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(244, 67, 54)']);
+  }
+});
+
+test('every control of the harness has an accessible name', async ({ page }) => {
+  await open(page);
+  for (const role of ['button', 'switch', 'checkbox', 'combobox', 'textbox'] as const) {
+    const all = await page.getByRole(role).all();
+    expect(all.length).toBeGreaterThan(0);
+    for (const c of all) await expect(c).toHaveAccessibleName(/\S/);
+  }
+  await page.getByRole('button', { name: 'Menu' }).click();
+  for (const item of await page.getByRole('menuitem').all()) await expect(item).toHaveAccessibleName(/\S/);
+});
+
+// ---- drag to reorder ----
+
+const ROW_H = 64;
+
+async function rowCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+async function order(page: Page): Promise<string[]> {
+  return page.getByRole('list', { name: 'Rows' }).getByRole('button').allInnerTexts();
+}
+
+function expectDrag(lines: string[], dragged: string, passed: string[]): void {
+  const moves = lines.filter((l) => l.startsWith('move '));
+  for (const m of moves) {
+    expect(m.startsWith(`move ${dragged} over `)).toBe(true);
+    expect(m).not.toBe(`move ${dragged} over ${dragged}`);
+  }
+  expect(moves.map((m) => m.slice(`move ${dragged} over `.length))).toEqual(passed);
+  expect(lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+}
+
+test.describe('reorderable list with the mouse', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a 600 ms hold then a move drags: one move per row passed, one drop', async ({ page }) => {
+    const lines = await open(page, 'list');
+    const start = await rowCentre(page, 'Row 1');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    for (let i = 1; i <= 3 * 8; i++) {
+      await page.mouse.move(start.x, start.y + (i * ROW_H) / 8);
+      await page.waitForTimeout(16);
+    }
+    await expect(page.locator('[data-state="placeholder"]')).toHaveCount(1);
+    await expect(page.locator('[data-state="dragProxy"]')).toHaveCount(1);
+    await page.mouse.up();
+    await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+    expectDrag(lines, 'Row 1', ['Row 2', 'Row 3', 'Row 4']);
+    expect(lines).toContain('drop Row 1 order 2,3,4,1,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20');
+    expect((await order(page)).slice(0, 5)).toEqual(['Row 2', 'Row 3', 'Row 4', 'Row 1', 'Row 5']);
+    await expect(page.locator('[data-state="normal"]')).toHaveCount(20);
+    expect(lines.filter((l) => l.startsWith('tap '))).toEqual([]);
+  });
+
+  test('dragging up passes rows the other way', async ({ page }) => {
+    const lines = await open(page, 'list');
+    const start = await rowCentre(page, 'Row 5');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    for (let i = 1; i <= 2 * 8; i++) {
+      await page.mouse.move(start.x, start.y - (i * ROW_H) / 8);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+    expectDrag(lines, 'Row 5', ['Row 4', 'Row 3']);
+  });
+
+  test('a short press does not drag; a click reaches the row', async ({ page }) => {
+    const lines = await open(page, 'list');
+    const start = await rowCentre(page, 'Row 1');
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(200);
+    await page.mouse.move(start.x, start.y + 3 * ROW_H, { steps: 10 });
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Row 2', exact: true }).click();
+    await expect.poll(() => lines.filter((l) => l.startsWith('tap '))).toEqual(['tap Row 2']);
+    expect(lines.filter((l) => l.startsWith('move ') || l.startsWith('drop '))).toEqual([]);
+    expect((await order(page)).slice(0, 2)).toEqual(['Row 1', 'Row 2']);
+  });
+});
+
+test.describe('reorderable list with touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  }
+
+  test('a 600 ms hold then a move drags: one move per row passed, one drop', async ({ page }) => {
+    const lines = await open(page, 'list');
+    const cdp = await page.context().newCDPSession(page);
+    const s = await rowCentre(page, 'Row 2');
+    await touch(cdp, 'touchStart', s.x, s.y);
+    await page.waitForTimeout(600);
+    for (let i = 1; i <= 2 * 8; i++) {
+      await touch(cdp, 'touchMove', s.x, s.y + (i * ROW_H) / 8);
+      await page.waitForTimeout(16);
+    }
+    await touch(cdp, 'touchEnd', s.x, s.y + 2 * ROW_H);
+    await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+    expectDrag(lines, 'Row 2', ['Row 3', 'Row 4']);
+    expect((await order(page)).slice(0, 4)).toEqual(['Row 1', 'Row 3', 'Row 4', 'Row 2']);
+  });
+
+  test('a short touch and a swipe do not drag; the swipe scrolls the list', async ({ page }) => {
+    const lines = await open(page, 'list');
+    const cdp = await page.context().newCDPSession(page);
+    const s = await rowCentre(page, 'Row 8');
+    await touch(cdp, 'touchStart', s.x, s.y);
+    await page.waitForTimeout(100);
+    for (let i = 1; i <= 10; i++) {
+      await touch(cdp, 'touchMove', s.x, s.y - i * 30);
+      await page.waitForTimeout(16);
+    }
+    await touch(cdp, 'touchEnd', s.x, s.y - 300);
+    await page.waitForTimeout(700);
+    const scrolled = await page
+      .getByRole('list', { name: 'Rows' })
+      .evaluate((el) => (el.parentElement?.parentElement as HTMLElement).scrollTop);
+    expect(scrolled).toBeGreaterThan(100);
+    expect(lines.filter((l) => l.startsWith('move ') || l.startsWith('drop '))).toEqual([]);
+    // a tap reaches the row
+    await page.getByRole('button', { name: 'Row 12', exact: true }).tap();
+    await expect.poll(() => lines.filter((l) => l.startsWith('tap '))).toEqual(['tap Row 12']);
+  });
+});

@@ -1,0 +1,78 @@
+// Columns shared by every table (id, flags) and the row helpers the gateways build on.
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/SqlConnection';
+import { fromLocalIso, toLocalIso } from '../Util/dates';
+import type { Model } from './Model';
+
+/** A row as column name to value, entries in the order they were put in. */
+export type RowMap = Record<string, SqlValue>;
+
+function kindOf(value: unknown): string {
+  return typeof value === 'string' ? `text ${JSON.stringify(value)}` : String(value);
+}
+
+/** An integer column; NULL (or a missing column) gives undefined, anything else fails the read. */
+export function readInt(row: SqlRow, column: string): number | undefined {
+  const value = row[column];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new Error(`Column ${column}: expected an integer, found ${kindOf(value)}`);
+}
+
+export function readText(row: SqlRow, column: string): string | undefined {
+  const value = row[column];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  throw new Error(`Column ${column}: expected text, found ${kindOf(value)}`);
+}
+
+export function readDate(row: SqlRow, column: string): Date | undefined {
+  const text = readText(row, column);
+  return text === undefined ? undefined : fromLocalIso(text);
+}
+
+export function dateValue(date: Date | undefined): SqlValue {
+  return date === undefined ? null : toLocalIso(date);
+}
+
+/** INSERT of a row map; column names come from the gateway's constants, values are bound. */
+export async function insertRow(database: SqlConnection, table: string, map: RowMap): Promise<number> {
+  const columns = Object.keys(map);
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const result = await database.execute(sql, Object.values(map));
+  return result.lastInsertRowId;
+}
+
+export async function updateRow(database: SqlConnection, table: string, map: RowMap, id: number): Promise<number> {
+  const columns = Object.keys(map);
+  const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${ModelDb.COL_ID} = ?`;
+  return (await database.execute(sql, [...Object.values(map), id])).changes;
+}
+
+export async function deleteWhere(
+  database: SqlConnection,
+  table: string,
+  column: string,
+  value: number,
+): Promise<number> {
+  return (await database.execute(`DELETE FROM ${table} WHERE ${column} = ?`, [value])).changes;
+}
+
+export class ModelDb {
+  static readonly COL_ID = 'id';
+  static readonly COL_FLAGS = 'flags';
+
+  static tableColumns(columns: string[]): void {
+    columns.push(`${ModelDb.COL_ID} INTEGER PRIMARY KEY`, `${ModelDb.COL_FLAGS} INTEGER`);
+  }
+
+  /** A never-stored record (Id unset or 0) gets no id entry, so SQLite chooses the row id. */
+  static toMap(map: RowMap, record: Model): void {
+    if (record.Id) map[ModelDb.COL_ID] = record.Id;
+    map[ModelDb.COL_FLAGS] = record.Flags ?? 0;
+  }
+
+  static fromMap(map: SqlRow, record: Model): void {
+    record.Id = readInt(map, ModelDb.COL_ID);
+    record.Flags = readInt(map, ModelDb.COL_FLAGS) ?? 0;
+  }
+}

@@ -1,0 +1,34 @@
+// Base of every stored record: row id, flag bits and a stable list-row key.
+
+/** Bits of `Flags`. */
+export const FLAG_DONE = 1;
+export const FLAG_REMINDER = 2;
+
+/** A list-row key carrying a record's id, fixed from the moment it is first read. */
+export class ValueKey {
+  constructor(readonly value: number | undefined) {}
+
+  toString(): string {
+    return `[<${this.value}>]`;
+  }
+}
+
+export abstract class Model {
+  Id?: number;
+  Flags = 0;
+  keyCache?: ValueKey;
+
+  get key(): ValueKey {
+    this.keyCache ??= new ValueKey(this.Id);
+    return this.keyCache;
+  }
+
+  equals(other: Model): boolean {
+    return (this.Id ?? 0) === (other.Id ?? 0);
+  }
+
+  assumeModelValues(source: Model): void {
+    this.Id = source.Id ?? 0;
+    this.Flags = source.Flags ?? 0;
+  }
+}

@@ -1,0 +1,83 @@
+// Start-up work in its fixed order; each step is reported to the splash screen before it runs.
+import { categoryStore } from '../Category/Category.Store';
+import { notification } from '../Notifications/Notification';
+import { settingsStore } from '../Settings/Settings.Store';
+import { taskStore } from '../Task/Task.Store';
+import { Ads } from './Ads';
+import { Db } from './Db';
+import { DeviceInfo } from './DeviceInfo';
+import { Global } from './Global';
+import { Sounds } from './Sounds';
+
+export type Progress = (text: string) => Promise<void>;
+
+/** The services start-up drives; tests hand in fakes. */
+export interface SetupDeps {
+  loadSettings(): Promise<unknown>;
+  openDb(): Promise<unknown>;
+  reloadCategories(): Promise<void>;
+  categoryCount(): number;
+  reloadTasks(): Promise<void>;
+  taskCount(): number;
+  debugSetup(): void;
+  deviceInit(): Promise<number>;
+  adsSetup(): void;
+  soundsSetup(): void;
+  notificationInitialize(): void;
+}
+
+export const realSetupDeps: SetupDeps = {
+  loadSettings: () => settingsStore.load(),
+  openDb: () => Db.Instance(),
+  reloadCategories: () => categoryStore.reload(),
+  categoryCount: () => categoryStore.listCategories?.length ?? 0,
+  reloadTasks: () => taskStore.reload({ processDone: true }),
+  taskCount: () => taskStore.listTasks.length,
+  debugSetup: () => Global.Instance().DebugSetup(),
+  deviceInit: () => DeviceInfo.Instance().init(),
+  adsSetup: () => Ads.setup(),
+  soundsSetup: () => Sounds.Setup(),
+  notificationInitialize: () => notification.initialize(),
+};
+
+export class Setup {
+  constructor(private readonly deps: SetupDeps = realSetupDeps) {}
+
+  // A failing step ends start-up there and reaches the caller; later steps do not run.
+  async init(progress: Progress): Promise<void> {
+    const d = this.deps;
+    await progress('settingsStore.load()');
+    await d.loadSettings();
+    await progress('Db.Instance()');
+    await d.openDb();
+    await progress('LoadData()');
+    await this.LoadData();
+    d.debugSetup();
+    await progress('DeviceInfo.Instance().init()');
+    const n = await d.deviceInit();
+    console.log(`DeviceInfo.Instance().init() returns ${n}`);
+    await progress('Ads.setup()');
+    d.adsSetup();
+    await progress('Sounds.Setup()');
+    d.soundsSetup();
+    await progress('notification.initialize()');
+    d.notificationInitialize();
+  }
+
+  async LoadData(): Promise<void> {
+    await this.ReloadCategories();
+    await this.ReloadTasks();
+  }
+
+  async ReloadCategories(): Promise<void> {
+    console.log('ReloadCategories');
+    await this.deps.reloadCategories();
+    console.log(`ReloadCategories() listCategories.length=${this.deps.categoryCount()}`);
+  }
+
+  async ReloadTasks(): Promise<void> {
+    console.log('ReloadTasks');
+    await this.deps.reloadTasks();
+    console.log(`ReloadTasks() setTasks.length=${this.deps.taskCount()}`);
+  }
+}

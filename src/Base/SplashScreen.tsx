@@ -1,0 +1,157 @@
+// The first page: runs start-up, showing one to five stars per step in the colour of its block of
+// six steps, then hands over to the home page for good.
+import type { ReactNode } from 'react';
+import { PanelsPage } from '../Panels/Panels.Page';
+import { DATABASE_IN_USE_MESSAGE } from '../platform/sql';
+import { type BuildContext, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
+import { Tools } from '../Util/Tools';
+import { Keys } from './Keys';
+
+export type Startup = (progress: (text: string) => Promise<void>) => Promise<void>;
+
+export interface SplashScreenProps {
+  /** The start-up routine (the app's own `startup`). */
+  startup: Startup;
+}
+
+const COLORS: ReadonlyArray<[argb: string, name: string]> = [
+  ['#2196F3', 'blue'],
+  ['#F44336', 'red'],
+  ['#4CAF50', 'green'],
+  ['#FFC107', 'amber'],
+];
+const BLACK: [string, string] = ['#000000', 'black'];
+
+/** One to five asterisks: n modulo 5, with 0 counting as 5. */
+export function splashSymbols(n: number): string {
+  const k = ((n % 5) + 5) % 5 || 5;
+  return '*****'.slice(0, k);
+}
+
+/** Colour (CSS hex) and its name by the block of six steps that n falls in. */
+export function splashColor(n: number): [css: string, name: string] {
+  const block = Math.floor(n / 6);
+  return COLORS[block] ?? BLACK;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class _SplashScreenState extends State<SplashScreenProps> {
+  nStep = 1;
+  /** Shown under the stars when start-up stopped for a reason the user can act on. */
+  failureMessage: string | undefined;
+
+  override initState(): void {
+    this.initData().then(
+      () => this.navigateToHomeScreen(),
+      (e: unknown) => this._handleFailure(e),
+    );
+  }
+
+  async initData(): Promise<void> {
+    await this.props.startup(this.progress);
+  }
+
+  progress = async (text: string): Promise<void> => {
+    this.setState(() => {
+      this.nStep += 1;
+    });
+    await Promise.resolve();
+    console.log(`==============> ${this.nStep}: ${text}`);
+  };
+
+  // The splash keeps its stars of the last step; the user sees why only when they can do something about it.
+  _handleFailure(e: unknown): void {
+    console.log(`Start-up failed: ${errorText(e)}`);
+    if (e instanceof Error && e.stack) console.log(e.stack);
+    if (errorText(e).includes(DATABASE_IN_USE_MESSAGE)) {
+      this.setState(() => {
+        this.failureMessage = DATABASE_IN_USE_MESSAGE;
+      });
+    }
+  }
+
+  navigateToHomeScreen(): void {
+    Tools.printTime('SplashScreen navigateToHomeScreen()');
+    Navigator.pushReplacement(
+      new PageRoute(() => <PanelsPage gkey={Keys.keyTaskPanelsPageState as never} />, { fullscreenDialog: false }),
+    );
+  }
+
+  _getSymbols(n: number): string {
+    const symbols = splashSymbols(n);
+    console.log(`^^^^^^^^^^^^^^^^ _getSymbols() nStep: ${n}  symbols: ${symbols}`);
+    return symbols;
+  }
+
+  _getColor(n: number): string {
+    const [css, name] = splashColor(n);
+    console.log(`^^^^^^^^^^^^^^^^ _getColor()  nStep: ${n}  Color: ${name}`);
+    return css;
+  }
+
+  _getText(text: string, color: string): ReactNode {
+    return (
+      <span data-testid="splash-stars" style={{ color }}>
+        {text}
+      </span>
+    );
+  }
+
+  build(_context: BuildContext): ReactNode {
+    return (
+      <main
+        aria-label="Vesk"
+        aria-busy={this.failureMessage === undefined}
+        style={{
+          flex: 1,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 24,
+          position: 'relative',
+          background: '#FFFFFF',
+          fontSize: 48,
+          fontWeight: 700,
+          letterSpacing: '0.2em',
+        }}
+      >
+        {/* natural size, scaled down only when it does not fit */}
+        <img
+          src="assets/splash.png"
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
+        />
+        <div style={{ position: 'relative' }}>
+          {this._getText(this._getSymbols(this.nStep), this._getColor(this.nStep))}
+        </div>
+        {this.failureMessage && (
+          <p
+            role="alert"
+            style={{
+              maxWidth: 420,
+              margin: '0 24px',
+              padding: '12px 16px',
+              borderRadius: 8,
+              background: 'rgba(255,255,255,0.92)',
+              color: '#B71C1C',
+              fontSize: 16,
+              fontWeight: 500,
+              letterSpacing: 'normal',
+              textAlign: 'center',
+              position: 'relative',
+            }}
+          >
+            {this.failureMessage}
+          </p>
+        )}
+      </main>
+    );
+  }
+}
+
+export const SplashScreen = StatefulWidget(_SplashScreenState, 'SplashScreen');

@@ -1,0 +1,69 @@
+// The category picker: the stored categories with their icons; the tapped one goes to the callback,
+// which closes the picker (`CategorySelectDlg.close`). There is no "All" row: "Reset" on the filter does that.
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { DialogRoute, Navigator } from '../platform/toolkit/Navigator';
+import type { BuildContext } from '../platform/toolkit/State';
+import { Tools } from '../Util/Tools';
+import { UI } from '../Util/UI';
+import type { Category } from './Category.Model';
+import { categoryStore } from './Category.Store';
+
+const MAX_WIDTH = 150;
+
+export class CategorySelectDlg {
+  private static route?: DialogRoute;
+
+  /** Shows the picker; completes once it has closed. */
+  static async show(context: BuildContext, onSelected: (category: Category) => void): Promise<void> {
+    console.log('CategorySelectDlg.show');
+    const categories = [...(categoryStore.listCategories ?? [])];
+    const maxWidth = Math.min(UI.maxDialogWidth(context), MAX_WIDTH);
+    let chosen = false;
+    const pick = (category: Category) => {
+      // A row tapped twice (or two rows at once) hands over one choice: the picker closes once.
+      if (chosen || !route.isActive) return;
+      chosen = true;
+      onSelected(category);
+    };
+    const route: DialogRoute = new DialogRoute((ctx) =>
+      UI.dialogSingle(
+        ctx,
+        undefined,
+        'Categories',
+        <List dense disablePadding sx={{ overflowY: 'auto', minHeight: 0 }}>
+          {categories.map((c) => CategorySelectDlg._categoryListTile(c, pick))}
+        </List>,
+        { maxWidth },
+      ),
+    );
+    CategorySelectDlg.route = route;
+    await Navigator.push(route);
+    if (CategorySelectDlg.route === route) CategorySelectDlg.route = undefined;
+  }
+
+  /** Closes the open picker (and nothing behind it). */
+  static close(): void {
+    const route = CategorySelectDlg.route;
+    if (route?.isActive) Navigator.removeRoute(route);
+  }
+
+  static _categoryListTile(category: Category, onSelected: (category: Category) => void): ReactNode {
+    return (
+      <ListItemButton
+        key={category.Id ?? 0}
+        aria-label={category.Name ?? ''}
+        onClick={() => onSelected(category)}
+        sx={{ px: 1, gap: 1 }}
+      >
+        <ListItemAvatar sx={{ minWidth: 48 }}>
+          <img src={Tools.IconRef(category.Icon)} alt="" width={48} height={48} style={{ display: 'block' }} />
+        </ListItemAvatar>
+        <ListItemText primary={category.Name ?? ''} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    );
+  }
+}

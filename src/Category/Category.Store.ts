@@ -1,0 +1,55 @@
+import { CategoryDb } from './Category.Db';
+import type { Category } from './Category.Model';
+
+function sameId(a: number | undefined, b: number | undefined): boolean {
+  return (a ?? 0) === (b ?? 0);
+}
+
+function normalName(name: string | undefined): string {
+  return (name ?? '').trim().toLowerCase();
+}
+
+/** Every category of the table; writes go to the table first, then to the list. */
+export class CategoryStore {
+  listCategories?: Category[];
+
+  async reload(): Promise<void> {
+    const list = await CategoryDb.instance.getAll();
+    list.sort((a, b) => a.compareTo(b));
+    this.listCategories = list;
+  }
+
+  getById(id: number): Category | undefined {
+    return this.listCategories?.find((c) => sameId(c.Id, id));
+  }
+
+  /** Case and surrounding white space do not count; inner spaces do. */
+  getByName(name: string): Category | undefined {
+    const wanted = normalName(name);
+    return this.listCategories?.find((c) => normalName(c.Name) === wanted);
+  }
+
+  async add(category: Category): Promise<void> {
+    await CategoryDb.instance.insert(category);
+    this.listCategories ??= [];
+    this.listCategories.push(category);
+  }
+
+  async update(category: Category): Promise<number> {
+    await CategoryDb.instance.update(category);
+    const list = this.listCategories;
+    if (!list) return -1;
+    const index = list.findIndex((c) => sameId(c.Id, category.Id));
+    if (index >= 0) list[index] = category;
+    return index;
+  }
+
+  async remove(id: number): Promise<void> {
+    await CategoryDb.instance.delete(id);
+    const list = this.listCategories;
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].Id, id)) list.splice(i, 1);
+  }
+}
+
+export const categoryStore = new CategoryStore();

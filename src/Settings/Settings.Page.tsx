@@ -1,0 +1,374 @@
+// The settings page: every setting on one page, saved as it changes (the number fields when they lose focus).
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { Ads } from '../Base/Ads';
+import { DeviceInfo } from '../Base/DeviceInfo';
+import {
+  type BuildContext,
+  DropDown,
+  FocusNode,
+  Form,
+  newFormKey,
+  PageRoute,
+  Scaffold,
+  ScrollView,
+  State,
+  StatefulWidget,
+  TextEditingController,
+  TextFormField,
+  TopAppBar,
+} from '../platform/toolkit';
+import type { MenuAction } from '../Util/MenuAction';
+import { UI } from '../Util/UI';
+import type { Settings } from './Settings.Model';
+import { SettingsPageMenu } from './Settings.Page.Menu';
+import { settingsStore } from './Settings.Store';
+
+/** A whole decimal number with an optional sign; anything else (a lone sign, "1.5", "12x") is none. */
+export function readWholeNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** The answer of a number field's validator: a message to show, or the accepted value. */
+export type NumberCheck = { message: string } | { value: number };
+
+/** Empty text: "Required"; not a whole number in 0..max: `rangeMessage`; else the number. */
+export function checkNumberField(text: string, max: number, rangeMessage: string): NumberCheck {
+  if (text.trim() === '') return { message: 'Required' };
+  const n = readWholeNumber(text);
+  if (n === undefined || n < 0 || n > max) return { message: rangeMessage };
+  return { value: n };
+}
+
+export const DAYS_MAX = 999;
+export const DAYS_MESSAGE = '0 to 999';
+export const ALERT_MAX = 99;
+export const ALERT_MESSAGE = '1 to 99';
+
+/** The screen's longer side from which the two-panel layout is the automatic choice. */
+const TWO_PANEL_MIN_SIDE = 950;
+const INDENT = 50;
+
+// The switches show no label of their own (the row's text is the label): this names them for
+// assistive technology while keeping the visible row as laid out.
+const hiddenSwitchLabel = {
+  '& > div > span:first-of-type': {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+} as const;
+
+interface Columns {
+  label: number;
+  gap: number;
+  control: number;
+}
+
+export class _SettingsPageState extends State {
+  readonly formKey = newFormKey('settings');
+  _settings: Settings = settingsStore.settings.clone();
+  readonly _focusDaysBeforeDelete = new FocusNode();
+  readonly _focusReminderUnits = new FocusNode();
+  readonly _daysController = new TextEditingController(String(this._settings.DaysBeforeDelete ?? ''));
+  readonly _unitsController = new TextEditingController(String(this._settings.ReminderUnits ?? ''));
+
+  override initState(): void {
+    this._focusDaysBeforeDelete.addListener(this._daysFocusChanged);
+    this._focusReminderUnits.addListener(this._unitsFocusChanged);
+    document.addEventListener('visibilitychange', this._visibilityChanged);
+  }
+
+  override dispose(): void {
+    console.log('_focusDaysBeforeDelete.dispose()');
+    this._focusDaysBeforeDelete.removeListener(this._daysFocusChanged);
+    this._focusReminderUnits.removeListener(this._unitsFocusChanged);
+    document.removeEventListener('visibilitychange', this._visibilityChanged);
+    // Leaving the page with a number field still focused counts as leaving that field.
+    this._saveTypedNumbers();
+  }
+
+  _daysFocusChanged = (): void => {
+    if (!this._focusDaysBeforeDelete.hasFocus) this._saveTypedNumbers();
+  };
+
+  _unitsFocusChanged = (): void => {
+    if (!this._focusReminderUnits.hasFocus) this._saveTypedNumbers();
+  };
+
+  // The app may be closed while hidden: keep what was typed.
+  _visibilityChanged = (): void => {
+    if (document.visibilityState === 'hidden') this._saveTypedNumbers();
+  };
+
+  private _saveTypedNumbers(): void {
+    const stored = settingsStore.settings;
+    if (
+      stored.DaysBeforeDelete !== this._settings.DaysBeforeDelete ||
+      stored.ReminderUnits !== this._settings.ReminderUnits
+    ) {
+      this._handleAutoSave();
+    }
+  }
+
+  build(context: BuildContext): ReactNode {
+    const bannerHeight = Ads.getSmartBannerHeight(context.metrics, DeviceInfo.Instance());
+    return (
+      <Scaffold
+        appBar={
+          <TopAppBar
+            title="Settings"
+            actions={SettingsPageMenu.getPageMenuActions(context, this._MenuActionHandler, 1)}
+          />
+        }
+        body={
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: 10 }}>
+              {this.settingsForm(context)}
+            </div>
+            <div aria-hidden="true" style={{ height: bannerHeight, flexShrink: 0 }} />
+          </div>
+        }
+      />
+    );
+  }
+
+  _MenuActionHandler = (action: MenuAction): void => {
+    console.log(action.title);
+  };
+
+  settingsForm(context: BuildContext): ReactNode {
+    const s = this._settings;
+    if ((s.LandscapePanels ?? 0) === 0) {
+      s.LandscapePanels = context.metrics.longestSide >= TWO_PANEL_MIN_SIDE ? 2 : 1;
+    }
+    const w = UI.screenWidth(context) * 0.9;
+    const cols: Columns = { label: w * 0.7, gap: w * 0.05, control: w * 0.25 };
+    const spacer = UI.ColumnSpacer({ height: 15 });
+    return (
+      <Form formKey={this.formKey}>
+        <ScrollView>
+          {this._mainRow(
+            cols,
+            UI.richText(context, [
+              UI.boldTextSpan('Days after which completed tasks are deleted. '),
+              'Enter 0 (zero) to never delete.',
+            ]),
+            <div style={{ maxWidth: 120 }}>
+              <NumberField
+                label="Days:"
+                controller={this._daysController}
+                focusNode={this._focusDaysBeforeDelete}
+                maxLength={3}
+                validator={this._validateDays}
+              />
+            </div>,
+          )}
+          {spacer}
+          {this._mainRow(
+            cols,
+            UI.richText(context, [
+              UI.boldTextSpan('Page instructions. '),
+              'Short helpful text appears in a highlighted area at top of page.',
+            ]),
+            this._switch(context, 'Page instructions.', s.PageHelp === true, this._handlePageHelp),
+          )}
+          {spacer}
+          {this._mainRow(
+            cols,
+            UI.richText(context, [
+              UI.boldTextSpan('Two Panels in Landscape. '),
+              'Task list in left panel, Task details in right panel.',
+            ]),
+            this._switch(context, 'Two Panels in Landscape.', s.LandscapePanels === 2, this._handleLandscapePanels),
+          )}
+          {spacer}
+          <div style={{ padding: '4px 0', ...context.theme.subtitleStyle }}>{UI.boldText('Task Reminders')}</div>
+          {this._OptionRow(
+            'Set Reminder on all new Tasks:',
+            cols,
+            this._switch(context, 'Set Reminder on all new Tasks:', s.Reminder === true, this._handleReminder),
+          )}
+          <div style={{ display: 'flex', alignItems: 'flex-start', width: 'min-content', padding: '4px 0' }}>
+            <div style={{ width: INDENT, flexShrink: 0 }} />
+            <div style={{ width: 50, flexShrink: 0 }}>
+              <NumberField
+                label="Alert:"
+                controller={this._unitsController}
+                focusNode={this._focusReminderUnits}
+                maxLength={2}
+                validator={this._validateReminderUnits}
+              />
+            </div>
+            <div style={{ width: 20, flexShrink: 0 }} />
+            <div style={{ width: 200, flexShrink: 0, paddingTop: 16 }}>
+              <DropDown
+                label="Reminder units"
+                value={String(s.ReminderUnitType ?? 1)}
+                items={UI.buildDropdownList(UI.reminderUnitTable)}
+                onChanged={this._handleReminderUnitType}
+                minWidth={120}
+              />
+            </div>
+          </div>
+          {spacer}
+          {this._mainRow(
+            cols,
+            <div style={context.theme.subtitleStyle}>{UI.boldText('Task Time:')}</div>,
+            this._switch(context, 'Task Time:', s.TimeTask === true, this._handleTimeTask),
+          )}
+          {this._OptionRow(
+            '24 Hour Clock (Changes take effect after application restart):',
+            cols,
+            this._switch(
+              context,
+              '24 Hour Clock',
+              s.Time24 === true,
+              s.TimeTask === true ? this._handleTime24 : undefined,
+            ),
+          )}
+          {spacer}
+          {this._mainRow(
+            cols,
+            <div style={context.theme.subtitleStyle}>{UI.boldText('Sound Effects:')}</div>,
+            this._switch(context, 'Sound Effects:', s.SoundEffects === true, this._handleSoundEffects),
+          )}
+          {this._OptionRow(
+            'Task Done:',
+            cols,
+            this._switch(
+              context,
+              'Task Done:',
+              s.SoundTaskDone === true,
+              s.SoundEffects === true ? this._handleSoundTaskDone : undefined,
+            ),
+          )}
+          {this._OptionRow(
+            'Drag and Drop:',
+            cols,
+            this._switch(
+              context,
+              'Drag and Drop:',
+              s.SoundDragAndDrop === true,
+              s.SoundEffects === true ? this._handleSoundDragAndDrop : undefined,
+            ),
+          )}
+          {spacer}
+        </ScrollView>
+      </Form>
+    );
+  }
+
+  _mainRow(cols: Columns, label: ReactNode, control: ReactNode): ReactNode {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
+        <div style={{ width: cols.label, flexShrink: 0 }}>{label}</div>
+        <div style={{ width: cols.gap, flexShrink: 0 }} />
+        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+      </div>
+    );
+  }
+
+  _OptionRow(label: string, cols: Columns, control: ReactNode): ReactNode {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', padding: '2px 0' }}>
+        <div style={{ width: INDENT, flexShrink: 0 }} />
+        <div style={{ width: Math.max(0, cols.label - INDENT), flexShrink: 0, ...this.context.theme.subtitleStyle }}>
+          {label}
+        </div>
+        {/* the gap keeps option switches in line with the main rows' */}
+        <div style={{ width: cols.gap, flexShrink: 0 }} />
+        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+      </div>
+    );
+  }
+
+  /** `UI.TapSwitch` with no visible label of its own, named `name` for assistive technology. */
+  _switch(context: BuildContext, name: string, value: boolean, handler?: (value: boolean) => void): ReactNode {
+    return <Box sx={hiddenSwitchLabel}>{UI.TapSwitch(context, name, value, handler)}</Box>;
+  }
+
+  _validateDays = (text: string): string | undefined => {
+    const answer = checkNumberField(text, DAYS_MAX, DAYS_MESSAGE);
+    if ('message' in answer) return answer.message;
+    this._settings.DaysBeforeDelete = answer.value;
+    return undefined;
+  };
+
+  _validateReminderUnits = (text: string): string | undefined => {
+    const answer = checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
+    if ('message' in answer) return answer.message;
+    this._settings.ReminderUnits = answer.value;
+    return undefined;
+  };
+
+  private _set(change: () => void): void {
+    this.setState(change);
+    this._handleAutoSave();
+  }
+
+  _handlePageHelp = (value: boolean): void => this._set(() => (this._settings.PageHelp = value));
+  _handleLandscapePanels = (value: boolean): void => this._set(() => (this._settings.LandscapePanels = value ? 2 : 1));
+  _handleReminder = (value: boolean): void => this._set(() => (this._settings.Reminder = value));
+  _handleTimeTask = (value: boolean): void => this._set(() => (this._settings.TimeTask = value));
+  _handleTime24 = (value: boolean): void => this._set(() => (this._settings.Time24 = value));
+  _handleSoundEffects = (value: boolean): void => this._set(() => (this._settings.SoundEffects = value));
+  _handleSoundTaskDone = (value: boolean): void => this._set(() => (this._settings.SoundTaskDone = value));
+  _handleSoundDragAndDrop = (value: boolean): void => this._set(() => (this._settings.SoundDragAndDrop = value));
+
+  _handleReminderUnitType = (value: string): void => {
+    const n = readWholeNumber(value);
+    if (n === undefined || n < 1 || n > 3) return;
+    this._set(() => (this._settings.ReminderUnitType = n));
+  };
+
+  _handleAutoSave(): void {
+    if (settingsStore.settings.AutoSave) this._handleSave();
+  }
+
+  _handleSave(): void {
+    settingsStore.settings.assumeValues(this._settings);
+    settingsStore.update().catch((e) => console.log(`Settings not stored: ${String(e)}`));
+  }
+}
+
+/** A number field that validates while the user types; its message may run past the narrow box. */
+function NumberField(props: {
+  label: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  maxLength: number;
+  validator: (text: string) => string | undefined;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        '& .MuiFormHelperText-root': { whiteSpace: 'nowrap', overflow: 'visible' },
+        // a character counter says nothing on a field of two or three digits
+        '& .MuiFormHelperText-root:not(.Mui-error)': { display: 'none' },
+      }}
+    >
+      <TextFormField
+        controller={props.controller}
+        focusNode={props.focusNode}
+        decoration={UI.makeTextInputDecoration(props.label)}
+        keyboardType="number"
+        maxLength={props.maxLength}
+        autovalidate
+        validator={props.validator}
+      />
+    </Box>
+  );
+}
+
+export const SettingsPage = StatefulWidget(_SettingsPageState, 'SettingsPage');
+
+/** The page as the home page's menu opens it: a route named "SettingsPage". */
+export function settingsPageRoute(): PageRoute {
+  return new PageRoute(() => <SettingsPage />, { name: 'SettingsPage' });
+}

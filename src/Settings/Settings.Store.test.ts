@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences/preferences.memory';
+import type { Settings } from './Settings.Model';
+import { SettingsStore } from './Settings.Store';
+
+const DEFAULTS = {
+  TimeTask: true,
+  Time24: false,
+  DaysBeforeDelete: 30,
+  PageHelp: true,
+  LandscapePanels: 0,
+  SoundEffects: false,
+  SoundDragAndDrop: true,
+  SoundTaskDone: true,
+  Reminder: true,
+  ReminderUnits: 15,
+  ReminderUnitType: 1,
+};
+
+const KEY_OF: Record<keyof typeof DEFAULTS, string> = {
+  TimeTask: 'timeTask',
+  Time24: 'time24',
+  DaysBeforeDelete: 'DaysBeforeDelete',
+  PageHelp: 'PageHelp',
+  LandscapePanels: 'LandscapePanels',
+  SoundEffects: 'SoundEffects',
+  SoundDragAndDrop: 'SoundDragAndDrop',
+  SoundTaskDone: 'SoundTaskDone',
+  Reminder: 'Reminder',
+  ReminderUnits: 'ReminderUnits',
+  ReminderUnitType: 'ReminderUnitType',
+};
+
+function values(s: Settings) {
+  return Object.fromEntries(Object.keys(DEFAULTS).map((k) => [k, s[k as keyof typeof DEFAULTS]]));
+}
+
+async function loaded(prefs: MemoryPreferences): Promise<SettingsStore> {
+  const store = SettingsStore._private(() => prefs);
+  expect(await store.load()).toBe(0);
+  return store;
+}
+
+describe('SettingsStore.load', () => {
+  it('gives exactly the defaults from empty preferences', async () => {
+    expect(values((await loaded(new MemoryPreferences())).settings)).toEqual(DEFAULTS);
+  });
+
+  it('keeps stored false and 0 instead of the defaults', async () => {
+    const prefs = new MemoryPreferences({
+      timeTask: 'false',
+      DaysBeforeDelete: '0',
+      ReminderUnits: '0',
+      Reminder: 'false',
+    });
+    const s = (await loaded(prefs)).settings;
+    expect([s.TimeTask, s.DaysBeforeDelete, s.ReminderUnits, s.Reminder]).toEqual([false, 0, 0, false]);
+  });
+
+  it.each([
+    ['timeTask', 'yes', 'TimeTask'],
+    ['time24', '1', 'Time24'],
+    ['DaysBeforeDelete', 'abc', 'DaysBeforeDelete'],
+    ['DaysBeforeDelete', '1.5', 'DaysBeforeDelete'],
+    ['ReminderUnits', 'true', 'ReminderUnits'],
+    ['LandscapePanels', '99999999999999999999', 'LandscapePanels'],
+    ['ReminderUnitType', '', 'ReminderUnitType'],
+  ] as const)('reads a corrupt %s (%j) as the default, logged', async (key, text, prop) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = (await loaded(new MemoryPreferences({ [key]: text }))).settings;
+    expect(s[prop]).toBe(DEFAULTS[prop]);
+    expect(log.mock.calls.flat().join('\n')).toContain(key);
+  });
+
+  it('reads an unreadable key as its default and still reads the others', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences({ time24: 'true', SoundEffects: 'true' });
+    prefs.failGet = (k) => k === 'time24';
+    const s = (await loaded(prefs)).settings;
+    expect([s.Time24, s.SoundEffects]).toEqual([false, true]);
+  });
+
+  it('never reads or writes AutoSave, which stays true', async () => {
+    const prefs = new MemoryPreferences({ AutoSave: 'false' });
+    const store = await loaded(prefs);
+    expect(store.settings.AutoSave).toBe(true);
+    await store.update();
+    await store.flush();
+    expect(prefs.writes.map(([k]) => k)).not.toContain('AutoSave');
+  });
+});
+
+describe('SettingsStore.update', () => {
+  it('round-trips every key through the preferences', async () => {
+    const changed = {
+      TimeTask: false,
+      Time24: true,
+      DaysBeforeDelete: 0,
+      PageHelp: false,
+      LandscapePanels: 2,
+      SoundEffects: true,
+      SoundDragAndDrop: false,
+      SoundTaskDone: false,
+      Reminder: false,
+      ReminderUnits: 99,
+      ReminderUnitType: 3,
+    };
+    const prefs = new MemoryPreferences();
+    const first = await loaded(prefs);
+    Object.assign(first.settings, changed);
+    await first.update();
+    await first.flush();
+    expect(prefs.writes.map(([k]) => k)).toEqual(Object.values(KEY_OF));
+    expect(values((await loaded(prefs)).settings)).toEqual(changed);
+  });
+
+  it('writes consecutive updates in order, the newer values last', async () => {
+    const prefs = new MemoryPreferences();
+    const store = await loaded(prefs);
+    store.settings.ReminderUnits = 5;
+    await store.update();
+    store.settings.ReminderUnits = 7;
+    await store.update();
+    await store.flush();
+    expect(prefs.writes.filter(([k]) => k === 'ReminderUnits').map(([, v]) => v)).toEqual(['5', '7']);
+    expect(prefs.values.get('ReminderUnits')).toBe('7');
+  });
+
+  it('logs a failed write without a rejection and goes on with the other keys', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences();
+    const store = await loaded(prefs);
+    prefs.failSet = (k) => k === 'PageHelp';
+    expect(await store.update()).toBe(0);
+    await store.flush();
+    expect(prefs.writes).toHaveLength(10);
+    expect(log.mock.calls.flat().join('\n')).toContain('PageHelp');
+  });
+});
+
+describe('Settings copies', () => {
+  it('clone is independent until assumeValues copies it back', async () => {
+    const store = await loaded(new MemoryPreferences());
+    const copy = store.settings.clone();
+    copy.DaysBeforeDelete = 7;
+    copy.Time24 = true;
+    expect(store.settings.DaysBeforeDelete).toBe(30);
+    store.settings.assumeValues(copy);
+    expect(values(store.settings)).toEqual({ ...DEFAULTS, DaysBeforeDelete: 7, Time24: true });
+  });
+});

@@ -1,0 +1,97 @@
+import { type Preferences, preferences } from '../platform/preferences';
+import { Settings } from './Settings.Model';
+
+type BoolProp = 'PageHelp' | 'TimeTask' | 'Time24' | 'SoundEffects' | 'SoundDragAndDrop' | 'SoundTaskDone' | 'Reminder';
+type IntProp = 'DaysBeforeDelete' | 'LandscapePanels' | 'ReminderUnits' | 'ReminderUnitType';
+
+type Entry =
+  | { key: string; kind: 'bool'; prop: BoolProp; def: boolean }
+  | { key: string; kind: 'int'; prop: IntProp; def: number };
+
+// The stored keys, in the order they are read and written.
+export const SETTINGS_KEYS: readonly Entry[] = [
+  { key: 'timeTask', kind: 'bool', prop: 'TimeTask', def: true },
+  { key: 'time24', kind: 'bool', prop: 'Time24', def: false },
+  { key: 'DaysBeforeDelete', kind: 'int', prop: 'DaysBeforeDelete', def: 30 },
+  { key: 'PageHelp', kind: 'bool', prop: 'PageHelp', def: true },
+  { key: 'LandscapePanels', kind: 'int', prop: 'LandscapePanels', def: 0 },
+  { key: 'SoundEffects', kind: 'bool', prop: 'SoundEffects', def: false },
+  { key: 'SoundDragAndDrop', kind: 'bool', prop: 'SoundDragAndDrop', def: true },
+  { key: 'SoundTaskDone', kind: 'bool', prop: 'SoundTaskDone', def: true },
+  { key: 'Reminder', kind: 'bool', prop: 'Reminder', def: true },
+  { key: 'ReminderUnits', kind: 'int', prop: 'ReminderUnits', def: 15 },
+  { key: 'ReminderUnitType', kind: 'int', prop: 'ReminderUnitType', def: 1 },
+];
+
+function parseBool(text: string): boolean | undefined {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return undefined;
+}
+
+function parseInt64(text: string): number | undefined {
+  if (!/^-?\d{1,19}$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export class SettingsStore {
+  readonly settings = new Settings();
+  // Writes are chained so that every series reaches the preferences whole and in the order it was started.
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly prefs: () => Preferences) {}
+
+  static _private(prefs: () => Preferences = preferences): SettingsStore {
+    return new SettingsStore(prefs);
+  }
+
+  async load(): Promise<number> {
+    const prefs = this.prefs();
+    const s = this.settings;
+    for (const e of SETTINGS_KEYS) {
+      let text: string | null;
+      try {
+        text = await prefs.get(e.key);
+      } catch (err) {
+        console.log(`Settings: cannot read "${e.key}", using the default: ${String(err)}`);
+        text = null;
+      }
+      if (e.kind === 'bool') {
+        const v = text === null ? undefined : parseBool(text);
+        if (text !== null && v === undefined) console.log(`Settings: "${e.key}" holds "${text}", using the default`);
+        s[e.prop] = v ?? e.def;
+      } else {
+        const v = text === null ? undefined : parseInt64(text);
+        if (text !== null && v === undefined) console.log(`Settings: "${e.key}" holds "${text}", using the default`);
+        s[e.prop] = v ?? e.def;
+      }
+    }
+    return 0;
+  }
+
+  // Yields once the writes are queued; their outcome is logged, never thrown at the caller.
+  async update(): Promise<number> {
+    const prefs = this.prefs();
+    const s = this.settings;
+    const batch: Array<[string, string]> = [];
+    for (const e of SETTINGS_KEYS) {
+      const v = s[e.prop];
+      if (v === undefined) continue; // nothing loaded for it: leave the stored value alone
+      batch.push([e.key, String(e.kind === 'int' ? Math.trunc(v as number) : v)]);
+    }
+    for (const [key, value] of batch) {
+      this.writes = this.writes.then(() =>
+        prefs.set(key, value).catch((err) => console.log(`Settings: cannot write "${key}": ${String(err)}`)),
+      );
+    }
+    return 0;
+  }
+
+  // Completes once every write started so far has reached the preferences (or failed and been logged).
+  flush(): Promise<void> {
+    return this.writes;
+  }
+}
+
+export const settingsStore = SettingsStore._private();

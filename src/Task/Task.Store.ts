@@ -1,0 +1,110 @@
+import { TaskNotifications } from '../Notifications/TaskNotifications';
+import { settingsStore } from '../Settings/Settings.Store';
+import { SubTaskDb } from '../SubTask/SubTask.Db';
+import { TaskFilterModel } from '../TaskList/TaskFilter.Model';
+import { TaskDb } from './Task.Db';
+import type { Task } from './Task.Model';
+
+const DAY_MS = 86_400_000;
+
+// Every task of the table and the one task-list filter. Writes go to the table first, then to the list,
+// and keep each task's reminder in step with it.
+export class TaskStore {
+  tasks: Task[] = [];
+  readonly Filters: TaskFilterModel;
+
+  private constructor() {
+    this.Filters = new TaskFilterModel();
+    this._setup();
+  }
+
+  static _private(): TaskStore {
+    return new TaskStore();
+  }
+
+  private _setup(): void {
+    this.Filters.clear();
+    this.tasks = [];
+  }
+
+  get listTasks(): Task[] {
+    return this.tasks.filter((t) => this.Filters.passes(t));
+  }
+
+  getById(id: number): Task | undefined {
+    if (!(id >= 1)) return undefined;
+    return this.tasks.find((t) => (t.Id ?? 0) === id);
+  }
+
+  getCategoryTasks(categoryId: number): Task[] {
+    return this.tasks.filter((t) => (t.CategoryId ?? 0) === categoryId);
+  }
+
+  sortList(): void {
+    this.tasks.sort((a, b) => a.compareTo(b));
+  }
+
+  async reload({ processDone = false }: { processDone?: boolean } = {}): Promise<void> {
+    this.tasks = await TaskDb.instance.getAll();
+    const days = settingsStore.settings.DaysBeforeDelete ?? 0;
+    if (processDone && days > 0) {
+      let bRemoved = false;
+      const now = Date.now();
+      for (const task of [...this.tasks]) {
+        if (!task.Done) continue;
+        if (!task.DateDone) {
+          // A row written outside the app can lack it; without an age there is nothing to expire.
+          console.log(`Done task without a done date kept: ${task.Id ?? 0}`);
+          continue;
+        }
+        const age = Math.trunc((now - task.DateDone.getTime()) / DAY_MS);
+        if (age > days) {
+          await this.remove(task.Id ?? 0);
+          bRemoved = true;
+        }
+      }
+      if (bRemoved) this.tasks = await TaskDb.instance.getAll();
+    }
+    this.sortList();
+  }
+
+  async add(task: Task): Promise<void> {
+    task.Sequence = (await TaskDb.instance.highestSequence(task.DateDue)) + 1;
+    await TaskDb.instance.insert(task);
+    this.startReminder(task);
+    this.tasks.push(task);
+  }
+
+  async update(task: Task): Promise<number> {
+    await TaskDb.instance.update(task);
+    this.startReminder(task);
+    const id = task.Id ?? 0;
+    const index = this.tasks.findIndex((t) => (t.Id ?? 0) === id);
+    if (index >= 0) this.tasks[index] = task;
+    return index;
+  }
+
+  async remove(id: number): Promise<void> {
+    this._removeReminder(id);
+    await SubTaskDb.instance.deleteByTask(id);
+    await TaskDb.instance.delete(id);
+    this.tasks = this.tasks.filter((t) => (t.Id ?? 0) !== id);
+  }
+
+  private startReminder(task: Task): void {
+    this._handleReminder(task).catch((e) => console.log(`Reminder of task ${task.Id ?? 0} failed: ${String(e)}`));
+  }
+
+  private async _handleReminder(task: Task): Promise<void> {
+    this._removeReminder(task.Id ?? 0);
+    if (task.Reminder && !task.Done && task.DateDue && Date.now() <= task.DateDue.getTime()) {
+      await TaskNotifications.scheduleTaskNotification(task);
+    }
+  }
+
+  private _removeReminder(id: number): void {
+    TaskNotifications.cancel(id).catch((e) => console.log(`Cancel of notification ${id} failed: ${String(e)}`));
+  }
+}
+
+export const taskStore = TaskStore._private();

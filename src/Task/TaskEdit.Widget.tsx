@@ -1,0 +1,450 @@
+// Host use: <TaskEditWidget editTask={task} twoPanel={bTwoPanel} handleUpdate={this.handleTaskUpdated} />.
+// The editor takes its own global key, Keys.keyTaskEditWidgetState(twoPanel); hosts reach its state there
+// (setupTask, handleTaskSave, handlePageExit). It saves by itself and calls handleUpdate after each save.
+
+import ClearIcon from '@mui/icons-material/Clear';
+import EventIcon from '@mui/icons-material/Event';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import { Keys } from '../Base/Keys';
+import type { OrderedModel } from '../Base/Ordered.Model';
+import type { Category } from '../Category/Category.Model';
+import { CategorySelectDlg } from '../Category/Category.SelectDlg';
+import { DropDown } from '../platform/toolkit/controls';
+import {
+  FocusNode,
+  Form,
+  type FormKey,
+  newFormKey,
+  TextEditingController,
+  TextFormField,
+} from '../platform/toolkit/forms';
+import { Navigator, PageRoute, type Route, useRoute } from '../platform/toolkit/Navigator';
+import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
+import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
+import { settingsStore } from '../Settings/Settings.Store';
+import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
+import { UI } from '../Util/UI';
+import { Task } from './Task.Model';
+import {
+  checkAlert,
+  checklistSummary,
+  checkName,
+  dueAt,
+  sameDate,
+  TaskEditSaver,
+  type TaskField,
+} from './TaskEdit.Save';
+
+export interface TaskEditWidgetProps {
+  /** The host's task; the editor never edits it through the form, it only copies saved values into it. */
+  editTask?: Task;
+  /** True in the home page's right panel, false inside TaskEditPage. */
+  twoPanel: boolean;
+  /** Called after each save with the stored task (and by TaskEditPage with none after a deletion). */
+  handleUpdate?: (task: Task | undefined) => void;
+}
+
+/** Hands the route an element is shown in to a callback (states build outside React's hooks). */
+function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
+  onRoute(useRoute());
+  return null;
+}
+
+/** The category row: tappable as a whole, drawn as plain content. */
+const categoryRowStyle: React.CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '6px 0',
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
+  readonly saver = new TaskEditSaver({
+    validate: () => this.validateForm(),
+    saved: (stored, current) => this.onSaved(stored, current),
+  });
+  subTasks: OrderedModel[] = [];
+  readonly formKey: FormKey = newFormKey('TaskEdit');
+  readonly nameController = new TextEditingController();
+  readonly descriptionController = new TextEditingController();
+  readonly dueController = new TextEditingController();
+  readonly alertController = new TextEditingController();
+  readonly nameFocus = new FocusNode();
+  readonly descriptionFocus = new FocusNode();
+  /** The due field's value (its text is the display form of it). */
+  private dueValue?: Date;
+  private route?: Route;
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') void this.saver.flush();
+  };
+
+  get savedTask(): Task | undefined {
+    return this.saver.savedTask;
+  }
+
+  get tempTask(): Task | undefined {
+    return this.saver.tempTask;
+  }
+
+  override initState(): void {
+    this.nameFocus.addListener(() => {
+      const { savedTask, tempTask } = this;
+      if (!this.nameFocus.hasFocus && savedTask && tempTask && savedTask.Name !== tempTask.Name) {
+        this._handleAutoSave(true);
+      }
+    });
+    this.descriptionFocus.addListener(() => {
+      const { savedTask, tempTask } = this;
+      if (!this.descriptionFocus.hasFocus && savedTask && tempTask && savedTask.Description !== tempTask.Description) {
+        this._handleAutoSave(true);
+      }
+    });
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  override dispose(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+    // Removed with edits still pending (page closed, two panels turned into one): store them.
+    void this.saver.flush();
+  }
+
+  // ---- loading and saving ----
+
+  /** Loads a task (or none) into the editor; edits of the task shown so far are saved first. */
+  setupTask(task: Task | undefined): void {
+    const { result, changed } = this.saver.load(task);
+    const temp = this.tempTask;
+    if (result === 'same') {
+      if (temp) this.fillControllers(temp, changed);
+    } else {
+      this.fillControllers(temp, undefined);
+      this.formKey.currentState?.reset();
+    }
+    this.subTasks = temp ? temp.getSubTaskStore().list : [];
+    this.setState();
+  }
+
+  private fillControllers(task: Task | undefined, only: TaskField[] | undefined): void {
+    const all = only === undefined;
+    if (all || only.includes('Name')) this.nameController.text = task?.Name ?? '';
+    if (all || only.includes('Description')) this.descriptionController.text = task?.Description ?? '';
+    if (all || only.includes('DateDue')) {
+      this.dueValue = task?.DateDue;
+      this.dueController.text = task ? UI.DateDisplay(task.DateDue, settingsStore.settings.TimeTask) : '';
+    }
+    if (all || only.includes('ReminderUnits')) {
+      this.alertController.text = String(task?.ReminderUnits ?? Task.DEFAULT_REMINDER_UNITS);
+    }
+  }
+
+  _handleAutoSave(bForce: boolean): void {
+    this.saver.autoSave(bForce);
+  }
+
+  handleTaskSave(bSkipValidate: boolean): Promise<void> {
+    return this.saver.save(bSkipValidate);
+  }
+
+  /** Completes when every save started so far has been written. */
+  idle(): Promise<void> {
+    return this.saver.idle();
+  }
+
+  private validateForm(): boolean {
+    const form = this.formKey.currentState;
+    if (!form) return false;
+    return form.validate();
+  }
+
+  private onSaved(stored: Task, current: boolean): void {
+    if (!current) {
+      // Stored after the editor moved on: the list shows it, the selection stays where the user is.
+      (
+        Keys.keyTaskPanelsPageState.currentState as { UpdateTaskListDisplay?: () => void } | undefined
+      )?.UpdateTaskListDisplay?.();
+      return;
+    }
+    this.props.handleUpdate?.(stored);
+    this.setState();
+  }
+
+  async _handleChecklist(): Promise<void> {
+    const wasUnnamed = !this.tempTask?.Name;
+    if (!(await this.saver.prepareChecklist())) return;
+    const temp = this.tempTask as Task;
+    if (wasUnnamed) this.setState(() => (this.nameController.text = temp.Name ?? ''));
+    await Navigator.push(new PageRoute(() => <SubTaskListPage task={temp} />));
+    const store = temp.getSubTaskStore();
+    await store.reload();
+    if (this.tempTask !== temp) return;
+    this.subTasks = store.list;
+    // The host's task takes the reloaded checklist; it receives only stored values otherwise.
+    const host = this.props.editTask;
+    if (host && (host.Id ?? 0) === (temp.Id ?? 0)) host.getSubTaskStore().assumeValues(store);
+    this.setState();
+  }
+
+  /** Closes this editor's own page (and whatever is above it) after storing what is pending. */
+  async handlePageExit(): Promise<void> {
+    console.log('===> TaskEditWidgetState.handlePageExit popping');
+    void this.saver.flush();
+    const route = this.route;
+    const routes = Navigator.routes;
+    const at = route ? routes.indexOf(route) : -1;
+    if (!this.props.twoPanel && route?.kind === 'page' && at > 0) {
+      for (const above of routes.slice(at + 1).reverse()) Navigator.removeRoute(above);
+      Navigator.removeRoute(route);
+    }
+    await Promise.resolve();
+    console.log('===> TaskEditWidgetState.handlePageExit popped');
+  }
+
+  // ---- field handlers ----
+
+  _handleDone(value: boolean): void {
+    const { tempTask, savedTask } = this;
+    if (!tempTask || !savedTask) return;
+    this.setState(() => (tempTask.Done = value));
+    if (tempTask.Done !== savedTask.Done) this._handleAutoSave(true);
+  }
+
+  _handleReminder(value: boolean): void {
+    const { tempTask, savedTask } = this;
+    if (!tempTask || !savedTask) return;
+    this.setState(() => (tempTask.Reminder = value));
+    if (tempTask.Reminder !== savedTask.Reminder) this._handleAutoSave(true);
+  }
+
+  _handleReminderUnits(text: string): void {
+    console.log('**** TaskEditWidgetState() _handleReminderUnits()');
+    const { tempTask, savedTask } = this;
+    const { value } = checkAlert(text);
+    if (!tempTask || !savedTask || value === undefined) return;
+    tempTask.ReminderUnits = value;
+    if (value !== savedTask.ReminderUnits) this._handleAutoSave(true);
+  }
+
+  _handleReminderUnitType(value: string): void {
+    const tempTask = this.tempTask;
+    if (!tempTask) return;
+    this.setState(() => (tempTask.ReminderUnitType = Number(value)));
+    this._handleAutoSave(true);
+  }
+
+  _handleDateTimePicker(value: Date | undefined): void {
+    const { tempTask, savedTask } = this;
+    if (!tempTask || !savedTask) return;
+    this.dueValue = value;
+    this.dueController.text = UI.DateDisplay(value, settingsStore.settings.TimeTask);
+    tempTask.DateDue = value;
+    if (!sameDate(value, savedTask.DateDue)) this._handleAutoSave(true);
+  }
+
+  _handleCategorySelected(category: Category): void {
+    CategorySelectDlg.close();
+    const tempTask = this.tempTask;
+    if (!tempTask) return;
+    const id = category.Id ?? 0;
+    if ((tempTask.CategoryId ?? 0) === id) return;
+    this.setState(() => (tempTask.CategoryId = id));
+    this._handleAutoSave(true);
+  }
+
+  /** The due field's picker: a day, then (with times on) a time of day; a cancelled day changes nothing. */
+  private async pickDue(): Promise<void> {
+    const current = this.dueValue;
+    const now = new Date();
+    const day = await showDatePicker({
+      firstDate: new Date(1900, 0, 1),
+      lastDate: new Date(2100, 0, 1),
+      initialDate: current ?? now,
+    });
+    if (!day) return;
+    let picked: Date;
+    if (settingsStore.settings.TimeTask) {
+      const from = current ?? now;
+      const time = await showTimePicker({
+        initialTime: { hour: from.getHours(), minute: from.getMinutes() },
+        use24HourFormat: settingsStore.settings.Time24 === true,
+      });
+      picked = dueAt(day, time);
+    } else {
+      picked = dueAt(day);
+    }
+    this._handleDateTimePicker(picked);
+  }
+
+  // ---- the form ----
+
+  build(context: BuildContext): ReactNode {
+    const editTask = this.props.editTask;
+    this.saver.adoptHost(editTask);
+    if (!this.saver.isShowing(editTask) || !this.savedTask) {
+      // The host hands in another task (or none): take it up.
+      if (editTask || this.savedTask) this.setupTaskQuietly(editTask);
+    }
+    const probe = <RouteProbe onRoute={(r) => (this.route = r)} />;
+    if (!this.savedTask) {
+      return (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 10 }}>
+          {probe}
+          <span style={{ color: 'rgba(0,0,0,0.6)', fontSize: 16 }}>No Task selected</span>
+        </div>
+      );
+    }
+    return (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 10 }}>
+        {probe}
+        {this.taskForm(context)}
+      </div>
+    );
+  }
+
+  private setupTaskQuietly(task: Task | undefined): void {
+    const { result } = this.saver.load(task);
+    this.fillControllers(this.tempTask, undefined);
+    if (result !== 'same') this.formKey.currentState?.reset();
+    this.subTasks = this.tempTask ? this.tempTask.getSubTaskStore().list : [];
+  }
+
+  taskForm(context: BuildContext): ReactNode {
+    const temp = this.tempTask as Task;
+    this.subTasks = temp.getSubTaskStore().list;
+    const caption = context.theme.captionStyle;
+    return (
+      <Form formKey={this.formKey}>
+        <div style={{ display: 'flex', flexDirection: 'column', maxWidth: 720 }}>
+          <TextFormField
+            controller={this.nameController}
+            focusNode={this.nameFocus}
+            decoration={UI.makeTextInputDecoration('Task Name:')}
+            maxLength={Task.NAME_LENGTH}
+            autovalidate
+            validator={(text) => {
+              const r = checkName(text);
+              if (r.value !== undefined && this.tempTask) this.tempTask.Name = r.value;
+              return r.message;
+            }}
+          />
+          {UI.ColumnSpacer()}
+          <TextFormField
+            controller={this.descriptionController}
+            focusNode={this.descriptionFocus}
+            decoration={UI.makeTextInputDecoration('Description:')}
+            maxLength={Task.DESCRIPTION_LENGTH}
+            keyboardType="multiline"
+            maxLines={12}
+            autovalidate
+            validator={(text) => {
+              if (this.tempTask) this.tempTask.Description = text;
+              return undefined;
+            }}
+          />
+          {UI.ColumnSpacer()}
+          <button
+            type="button"
+            aria-label={`Category: ${temp.category?.Name ?? 'All'}`}
+            onClick={() => void CategorySelectDlg.show(context, (c) => this._handleCategorySelected(c))}
+            style={categoryRowStyle}
+          >
+            <span style={caption}>Category: </span>
+            <span style={{ width: 4 }} />
+            {UI.iconButton(context, temp.Icon)}
+            <span style={{ width: 4 }} />
+            <span style={{ fontSize: 16 }}>{temp.category?.Name ?? 'All'}</span>
+          </button>
+          {UI.ColumnSpacer()}
+          {this.dueField()}
+          {UI.ColumnSpacer({ height: 20 })}
+          <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 20 }}>
+            {UI.TapSwitch(context, 'Reminder:', temp.Reminder, (v) => this._handleReminder(v))}
+            {/* Only a message shows under "Alert:"; its two-character count would only crowd the row. */}
+            <Box sx={{ width: 50, '& .MuiFormHelperText-root:not(.Mui-error)': { display: 'none' } }}>
+              <TextFormField
+                controller={this.alertController}
+                decoration={UI.makeTextInputDecoration('Alert:')}
+                maxLength={2}
+                keyboardType="number"
+                autovalidate
+                validator={(text) => checkAlert(text).message}
+                onChanged={(text) => this._handleReminderUnits(text)}
+              />
+            </Box>
+            <DropDown
+              label="Reminder unit"
+              value={String(temp.ReminderUnitType ?? Task.DEFAULT_REMINDER_UNIT_TYPE)}
+              items={UI.buildDropdownList(UI.reminderUnitTable)}
+              onChanged={(v) => this._handleReminderUnitType(v)}
+            />
+          </div>
+          {UI.ColumnSpacer()}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            {UI.button(context, 'Checklist', () => void this._handleChecklist())}
+            <div style={{ flex: 1 }}>{UI.textContainer(checklistSummary(temp, this.subTasks))}</div>
+          </div>
+          {UI.ColumnSpacer()}
+          {UI.TapSwitch(context, 'Done:', temp.Done, (v) => this._handleDone(v))}
+          {UI.ColumnSpacer()}
+        </div>
+      </Form>
+    );
+  }
+
+  private dueField(): ReactNode {
+    const open = () => void this.pickDue();
+    return (
+      <TextField
+        label="Due:"
+        value={this.dueController.text}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            open();
+          }
+        }}
+        slotProps={{
+          inputLabel: { shrink: this.dueController.text !== '' ? true : undefined },
+          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                {this.dueValue ? (
+                  <IconButton
+                    aria-label="Clear"
+                    title="Clear"
+                    size="small"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      this.setState(() => this._handleDateTimePicker(undefined));
+                    }}
+                  >
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                ) : (
+                  <EventIcon fontSize="small" color="action" />
+                )}
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    );
+  }
+}
+
+const TaskEditWidgetHost = StatefulWidget<TaskEditWidgetState>(TaskEditWidgetState);
+
+export function TaskEditWidget(props: TaskEditWidgetProps): ReactNode {
+  return <TaskEditWidgetHost {...props} gkey={Keys.keyTaskEditWidgetState(props.twoPanel)} />;
+}

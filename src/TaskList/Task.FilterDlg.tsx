@@ -1,0 +1,125 @@
+// The task-list filter, shown with showDialog(() => <TaskFilterDlg />). It works on a copy of the store's
+// filter; only "Apply" and "Reset" change the store's filter, and both close the dialog.
+import type { ReactNode } from 'react';
+import { Category } from '../Category/Category.Model';
+import { CategorySelectDlg } from '../Category/Category.SelectDlg';
+import { categoryStore } from '../Category/Category.Store';
+import { type FormKey, Navigator, newFormKey, type Route, useRoute } from '../platform/toolkit';
+import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
+import { taskStore } from '../Task/Task.Store';
+import { UI } from '../Util/UI';
+import type { TaskFilterModel } from './TaskFilter.Model';
+
+/** The entry that stands for all categories; never stored. */
+function allEntry(): Category {
+  return new Category({ id: 0, name: 'All', iconName: 'Vesk.png' });
+}
+
+function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
+  onRoute(useRoute());
+  return null;
+}
+
+/** The category row: tappable as a whole, drawn as plain content. */
+const categoryRowStyle: React.CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '6px 0',
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+export class _TaskFilterDlgState extends State<object> {
+  readonly formKey: FormKey = newFormKey('TaskFilter');
+  filter!: TaskFilterModel;
+  shownCategory!: Category;
+  private route?: Route;
+
+  override initState(): void {
+    this.filter = taskStore.Filters.clone();
+    this._setup();
+  }
+
+  _setup(): void {
+    let shown: Category | undefined;
+    if (this.filter.FilterCategoryId >= 1) shown = categoryStore.getById(this.filter.FilterCategoryId);
+    this.shownCategory = shown ?? allEntry();
+  }
+
+  _handleCategorySelected(category: Category): void {
+    console.log(`_handleCategorySelected id:${category.Id ?? 0}`);
+    CategorySelectDlg.close();
+    const id = category.Id ?? 0;
+    if (this.filter.FilterCategoryId !== id) {
+      this.filter.FilterCategoryId = id;
+      this._setup();
+    }
+    this.setState();
+  }
+
+  _handleFilterApply(): void {
+    if (!this.route?.isActive) return;
+    console.log('_handleFilterApply');
+    taskStore.Filters.assumeValues(this.filter);
+    this.close();
+  }
+
+  _handleFilterClear(): void {
+    if (!this.route?.isActive) return;
+    console.log('_handleFilterClear');
+    taskStore.Filters.clear();
+    this.close();
+  }
+
+  /** Closes this dialog and nothing behind it (a second tap finds it closed already). */
+  private close(): void {
+    const route = this.route;
+    if (route?.isActive) Navigator.removeRoute(route);
+  }
+
+  build(context: BuildContext): ReactNode {
+    const shown = this.shownCategory;
+    const openPicker = () => void CategorySelectDlg.show(context, (c) => this._handleCategorySelected(c));
+    const body = (
+      <div style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', minHeight: 0 }}>
+        <RouteProbe onRoute={(r) => (this.route = r)} />
+        {UI.ColumnSpacer()}
+        <button
+          type="button"
+          aria-label={`Category: ${shown.Name ?? ''}`}
+          onClick={openPicker}
+          style={categoryRowStyle}
+        >
+          <span style={context.theme.captionStyle}>Category: </span>
+          <span style={{ width: 4 }} />
+          {UI.iconButton(context, shown.Icon)}
+          <span style={{ width: 4 }} />
+          <span style={{ fontSize: 16 }}>{shown.Name}</span>
+        </button>
+        {UI.ColumnSpacer()}
+        {UI.TapSwitch(context, 'Show Done:', this.filter.FilterShowDone, (v) =>
+          this.setState(() => (this.filter.FilterShowDone = v)),
+        )}
+        {UI.ColumnSpacer()}
+        {UI.TapSwitch(context, 'Show Not Done:', this.filter.FilterShowNotDone, (v) =>
+          this.setState(() => (this.filter.FilterShowNotDone = v)),
+        )}
+        {UI.ColumnSpacer()}
+        {UI.paddedListItem(
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 16 }}>
+            {UI.button(context, 'Reset', () => this._handleFilterClear())}
+            {UI.button(context, 'Apply', () => this._handleFilterApply())}
+          </div>,
+        )}
+      </div>
+    );
+    return UI.dialogSingle(context, this.formKey, 'Task Filters', body);
+  }
+}
+
+export const TaskFilterDlg = StatefulWidget<_TaskFilterDlgState>(_TaskFilterDlgState, 'TaskFilterDlg');

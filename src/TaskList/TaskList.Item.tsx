@@ -1,0 +1,68 @@
+// One row of the task list, drawn by its drag state: a white row between divider lines holding the
+// task's card; its own place shows as an empty gap while it is dragged, the floating copy as
+// translucent white without lines.
+import type { CSSProperties, ReactNode } from 'react';
+import type { DraggingMode } from '../Base/Item';
+import { type BuildContext, ReorderableItemState, useBuildContext } from '../platform/toolkit';
+import type { Task } from '../Task/Task.Model';
+
+/** Height of every row, so that a long list can place rows it has not built yet. */
+export const TASK_ROW_HEIGHT = 78;
+
+export interface TaskItemProps {
+  data: Task;
+  isFirst: boolean;
+  isLast: boolean;
+  draggingMode: DraggingMode;
+  cardBuilder: (task: Task) => ReactNode;
+  /** The drag state the list hands to the row's builder. */
+  state: ReorderableItemState;
+}
+
+const PROXY_FILL = 'rgba(255, 255, 255, 0.816)'; // 0xD0FFFFFF
+
+/** The row's look for a drag state (shared shape of the reorderable lists' rows). */
+export function rowBoxStyle(
+  context: BuildContext,
+  state: ReorderableItemState,
+  isFirst: boolean,
+  isLast: boolean,
+): CSSProperties {
+  if (state === ReorderableItemState.dragProxy || state === ReorderableItemState.dragProxyFinished) {
+    return { background: PROXY_FILL, border: 'none' };
+  }
+  const placeholder = state === ReorderableItemState.placeholder;
+  return {
+    borderTop: isFirst && !placeholder ? context.theme.divider : 'none',
+    borderBottom: isLast && placeholder ? 'none' : context.theme.divider,
+    borderLeft: 'none',
+    borderRight: 'none',
+    background: placeholder ? 'transparent' : '#FFFFFF',
+  };
+}
+
+function _buildChild(context: BuildContext, props: TaskItemProps): ReactNode {
+  const { state, isFirst, isLast, data } = props;
+  const placeholder = state === ReorderableItemState.placeholder;
+  return (
+    <div
+      data-drag-state={state}
+      style={{
+        ...rowBoxStyle(context, state, isFirst, isLast),
+        height: TASK_ROW_HEIGHT,
+        boxSizing: 'border-box',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'stretch', height: '100%', opacity: placeholder ? 0 : 1 }}>
+        <div style={{ flex: 1, minWidth: 0, padding: 1 }}>{props.cardBuilder(data)}</div>
+        <div />
+      </div>
+    </div>
+  );
+}
+
+export function TaskItem(props: TaskItemProps): ReactNode {
+  return _buildChild(useBuildContext(), props);
+}

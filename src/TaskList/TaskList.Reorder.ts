@@ -1,0 +1,182 @@
+// The drop of a dragged task: it takes the due date of its new place, and the tasks of that date
+// are renumbered so that it stays where it was dropped. No UI here: the task list hands in the
+// order the user saw and the dragged task's id; tasks are found by id after the reload, never by
+// index, so a store list ordered differently from the screen cannot move the wrong task.
+import { Db } from '../Base/Db';
+import { updateRow } from '../Base/Model.Db';
+import { TaskDb } from '../Task/Task.Db';
+import type { Task } from '../Task/Task.Model';
+import { type TaskStore, taskStore } from '../Task/Task.Store';
+
+export const DROP_SEQUENCE = 1000000;
+
+export interface DropRequest {
+  /** Ids of the listed tasks in the order shown at the drop (the dragged one at its new place). */
+  displayedIds: readonly number[];
+  draggedId: number;
+  /** Where the dragged task stood when the drag began. */
+  fromIndex: number;
+}
+
+export interface DropPlan {
+  moved: Task;
+  up: boolean;
+  oldDate: Date | undefined;
+  newDate: Date | undefined;
+  /** Index of the dropped task in the displayed order. */
+  newIndex: number;
+  /** Every listed task of the new date with its new Sequence, in displayed order (the moved one included). */
+  renumbered: { task: Task; sequence: number }[];
+}
+
+export function sameDue(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+export class DropError extends Error {}
+
+/** True when the drop puts the task back where it was: nothing is stored then. */
+export function isDropInPlace(req: DropRequest): boolean {
+  return req.displayedIds.indexOf(req.draggedId) === req.fromIndex;
+}
+
+/**
+ * Works out the drop on the current records (`lookup` gives the freshly loaded task of an id).
+ * Does not change any task. Throws a DropError when the drop no longer fits the stored tasks.
+ */
+export function planDrop(req: DropRequest, lookup: (id: number) => Task | undefined): DropPlan {
+  const ids = req.displayedIds;
+  const newIndex = ids.indexOf(req.draggedId);
+  if (newIndex < 0) throw new DropError(`dragged task ${req.draggedId} is not in the displayed list`);
+  if (newIndex === req.fromIndex) throw new DropError('the task was dropped where it was');
+  if (new Set(ids).size !== ids.length) throw new DropError('the displayed list names a task twice');
+  const up = req.fromIndex > newIndex;
+  // The task that held the drop position before the drag: now just after the dropped task when it
+  // moved up, just before it when it moved down.
+  const neighbourId = up ? ids[newIndex + 1] : ids[newIndex - 1];
+  const moved = lookup(req.draggedId);
+  if (!moved) throw new DropError(`task ${req.draggedId} is no longer stored`);
+  const neighbour = neighbourId === undefined ? undefined : lookup(neighbourId);
+  if (!neighbour) throw new DropError(`the task at the drop position (${neighbourId}) is no longer stored`);
+  const newDate = neighbour.DateDue;
+
+  const renumbered: DropPlan['renumbered'] = [];
+  let low = 0;
+  let high = DROP_SEQUENCE;
+  let passed = false;
+  for (const id of ids) {
+    if (id === req.draggedId) {
+      passed = true;
+      renumbered.push({ task: moved, sequence: DROP_SEQUENCE });
+      continue;
+    }
+    const t = lookup(id);
+    if (!t || !sameDue(t.DateDue, newDate)) continue;
+    if (passed) {
+      high += 1;
+      renumbered.push({ task: t, sequence: high });
+    } else {
+      low += 1;
+      renumbered.push({ task: t, sequence: low });
+    }
+  }
+  return { moved, up, oldDate: moved.DateDue, newDate, newIndex, renumbered };
+}
+
+/**
+ * Applies a plan to its tasks and returns those whose stored values change (the moved one first).
+ * A task whose date and Sequence stay as they were needs no write.
+ */
+export function applyPlan(plan: DropPlan): Task[] {
+  const changed: Task[] = [];
+  const movedChanged = !sameDue(plan.moved.DateDue, plan.newDate) || plan.moved.Sequence !== DROP_SEQUENCE;
+  plan.moved.DateDue = plan.newDate;
+  if (movedChanged) changed.push(plan.moved);
+  for (const { task, sequence } of plan.renumbered) {
+    if (task === plan.moved) {
+      task.Sequence = sequence;
+      continue;
+    }
+    if (task.Sequence === sequence) continue;
+    task.Sequence = sequence;
+    changed.push(task);
+  }
+  return changed;
+}
+
+/** What the drop needs of the task store. */
+export interface DropStore {
+  /** Reads every task anew from the database. */
+  reload(): Promise<void>;
+  getById(id: number): Task | undefined;
+  /** Stores every given task in one transaction (all or none) and re-plans the moved task's reminder. */
+  writeDrop(moved: Task, changed: Task[]): Promise<void>;
+  sortList(): void;
+}
+
+export interface DropHooks {
+  /** Resolves once a pending save of an editor that shows the dragged task has reached the store. */
+  beforeWrites?: (draggedId: number) => Promise<void>;
+  log?: (line: string) => void;
+  /** Shows a date the way the log lines do. */
+  dateText?: (d: Date | undefined) => string;
+}
+
+/**
+ * The whole drop after the drag: waits for a pending editor save, reloads, plans, writes in one
+ * transaction and re-sorts the store. Returns the plan, or undefined when the task was dropped in place.
+ */
+export async function performDrop(
+  req: DropRequest,
+  store: DropStore,
+  hooks: DropHooks = {},
+): Promise<DropPlan | undefined> {
+  if (isDropInPlace(req)) return undefined;
+  const log = hooks.log ?? ((line: string) => console.log(line));
+  const dateText = hooks.dateText ?? ((d: Date | undefined) => String(d ?? ''));
+  await hooks.beforeWrites?.(req.draggedId);
+  await store.reload();
+  const plan = planDrop(req, (id) => store.getById(id));
+  log(`Moving: ${plan.moved.Name} ${plan.up ? 'Up' : 'Down'}`);
+  log(`Old Date: ${dateText(plan.oldDate)}`);
+  log(`New Date: ${dateText(plan.newDate)}`);
+  const before = plan.renumbered.map(({ task }) => ({ task, date: task.DateDue, seq: task.Sequence }));
+  const changed = applyPlan(plan);
+  try {
+    await store.writeDrop(plan.moved, changed);
+  } catch (e) {
+    // Nothing was stored: the loaded records go back to what the database holds.
+    for (const b of before) {
+      b.task.DateDue = b.date;
+      b.task.Sequence = b.seq;
+    }
+    throw e;
+  }
+  store.sortList();
+  return plan;
+}
+
+/** The drop on the app's task store: the writes go in one transaction of the database connection. */
+export function taskStoreDropStore(store: TaskStore = taskStore): DropStore {
+  return {
+    reload: () => store.reload(),
+    getById: (id) => store.getById(id),
+    sortList: () => store.sortList(),
+    async writeDrop(moved, changed) {
+      if (changed.length === 0) return;
+      const db = await Db.Instance();
+      await db.database.transaction(async (tx) => {
+        for (const t of changed) {
+          const n = await updateRow(tx, TaskDb.TABLE, TaskDb.toMap(t), t.Id ?? 0);
+          if (n !== 1) throw new DropError(`task ${t.Id ?? 0} is no longer stored`);
+        }
+      });
+      // The records are the store's own (just reloaded); writing the moved one through the store
+      // again re-plans its reminder for the new date. The drop itself is already stored whole.
+      if (changed.includes(moved)) {
+        await store.update(moved).catch((e) => console.log(`Reminder after the drop failed: ${String(e)}`));
+      }
+    },
+  };
+}

@@ -1,0 +1,389 @@
+// The screen kit: the app's common pieces (framed buttons, dialog frames, help box, labelled switch...).
+// Every function builds a fresh element and keeps nothing.
+import type { ReactNode } from 'react';
+import { useId } from 'react';
+import { dateDisplay } from '../Base/Global';
+import { showToast as drawToast, TOAST_LONG_MS } from '../platform/toast';
+import {
+  type BuildContext,
+  DialogFrame,
+  type DropDownItem,
+  Form,
+  type FormKey,
+  type InputDecoration,
+  Navigator,
+  osName,
+  ToggleSwitch,
+} from '../platform/toolkit';
+import { settingsStore } from '../Settings/Settings.Store';
+import { Tools } from './Tools';
+
+export interface DropdownEntry {
+  value: string;
+  label: string;
+}
+
+const SHADOW_4 =
+  '0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)';
+const AMBER = '#FFD740';
+const DELETE_FILL = 'rgba(255, 0, 0, 0.247)'; // 0x3FFF0000
+const CARD = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
+const SWITCH_DISABLED = '#9E9E9E';
+const SWITCH_BLUE = '#2196F3';
+const SWITCH_WHITE = '#FFFFFF';
+const TOAST_RED = '#F44336';
+
+function frame(context: BuildContext, fill?: string): React.CSSProperties {
+  return {
+    border: `2px solid ${context.theme.accentColor}`,
+    borderRadius: 10,
+    boxShadow: SHADOW_4,
+    background: fill ?? context.theme.buttonColor,
+  };
+}
+
+function iconAlt(name: string | undefined): string {
+  return (name ?? 'Vesk.png').replace(/\.png$/i, '');
+}
+
+export class UI {
+  /** The reminder unit choices, value and label, in order. */
+  static readonly reminderUnitTable: readonly DropdownEntry[] = [
+    { value: '1', label: 'Minutes' },
+    { value: '2', label: 'Hours' },
+    { value: '3', label: 'Days' },
+  ];
+
+  // ---- buttons ----
+
+  /** A framed 48 x 48 square showing the icon; not tappable without a handler. */
+  static iconButton(
+    context: BuildContext,
+    icon: string | undefined,
+    handler?: (context: BuildContext, icon: string | undefined) => void,
+  ): ReactNode {
+    const style: React.CSSProperties = {
+      ...frame(context),
+      width: 48,
+      height: 48,
+      padding: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      flexShrink: 0,
+      boxSizing: 'border-box',
+    };
+    const img = <img src={Tools.IconRef(icon)} alt={iconAlt(icon)} width={48} height={48} draggable={false} />;
+    if (!handler) return <span style={style}>{img}</span>;
+    return (
+      <button
+        type="button"
+        aria-label={iconAlt(icon)}
+        style={{ ...style, cursor: 'pointer' }}
+        onClick={() => handler(context, icon)}
+      >
+        {img}
+      </button>
+    );
+  }
+
+  /** A framed button as wide as its label. */
+  static button(context: BuildContext, label: string, onTap: () => void, opts: { color?: string } = {}): ReactNode {
+    return (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          ...frame(context, opts.color),
+          height: context.theme.buttonHeight,
+          padding: '0 10px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 500,
+          color: 'rgba(0, 0, 0, 0.87)',
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          flex: '0 0 auto',
+        }}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  static buttonDelete(context: BuildContext, label: string, onTap: () => void): ReactNode {
+    return UI.button(context, label, onTap, { color: DELETE_FILL });
+  }
+
+  // ---- dialog frames ----
+
+  /** The title bar: primary fill, bold black text centred at 1.5 times the normal size. */
+  static dialogTitle(context: BuildContext, title: string): ReactNode {
+    return (
+      <h2
+        style={{
+          margin: 0,
+          width: '100%',
+          background: context.theme.primaryColor,
+          color: '#000',
+          fontWeight: 700,
+          fontSize: context.theme.bodyFontSize * 1.5,
+          lineHeight: 1.3,
+          textAlign: 'center',
+          padding: '8px 12px',
+          borderRadius: 6,
+          boxSizing: 'border-box',
+        }}
+      >
+        {title}
+      </h2>
+    );
+  }
+
+  /** A form holding the title bar and the body, capped at the given limits and 70 % of the screen. */
+  static dialogSingle(
+    context: BuildContext,
+    formKey: FormKey | undefined,
+    title: string,
+    body: ReactNode,
+    opts: { maxHeight?: number; maxWidth?: number } = {},
+  ): ReactNode {
+    const { maxWidth, maxHeight } = UI.dialogLimits(context, opts);
+    return (
+      <DialogFrame title={title} maxWidth={maxWidth} maxHeight={maxHeight} fill>
+        <div style={contentColumn}>
+          <Form formKey={formKey}>
+            {UI.dialogTitle(context, title)}
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 4 }}>{body}</div>
+          </Form>
+        </div>
+      </DialogFrame>
+    );
+  }
+
+  /** The width and height caps of `dialogSingle`. */
+  static dialogLimits(
+    context: BuildContext,
+    opts: { maxHeight?: number; maxWidth?: number } = {},
+  ): { maxWidth: number; maxHeight: number } {
+    const w = UI.maxDialogWidth(context);
+    const h = UI.maxDialogHeight(context);
+    return {
+      maxWidth: opts.maxWidth === undefined ? w : Math.min(opts.maxWidth, w),
+      maxHeight: opts.maxHeight === undefined ? h : Math.min(opts.maxHeight, h),
+    };
+  }
+
+  /** A form holding the title bar and the rows in a scrolling column. */
+  static dialogList(context: BuildContext, formKey: FormKey | undefined, title: string, rows: ReactNode[]): ReactNode {
+    return (
+      <DialogFrame title={title} maxWidth={UI.maxDialogWidth(context)} maxHeight={UI.maxDialogHeight(context)} fill>
+        <div style={contentColumn}>
+          <Form formKey={formKey}>
+            {UI.dialogTitle(context, title)}
+            <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>{keyed(rows)}</div>
+          </Form>
+        </div>
+      </DialogFrame>
+    );
+  }
+
+  /** Title bar (when given), the rows, and "Ok" at the right, which closes the dialog with no value. */
+  static dialogOk(context: BuildContext, rows: ReactNode[], title?: string): ReactNode {
+    return (
+      <DialogFrame title={title ?? 'Message'}>
+        <div style={contentColumn}>
+          {title !== undefined && UI.dialogTitle(context, title)}
+          {keyed(rows)}
+          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
+            {UI.button(context, 'Ok', () => Navigator.pop())}
+          </div>
+        </div>
+      </DialogFrame>
+    );
+  }
+
+  /** Title bar, the message, yes button at the left end, no button at the right end. */
+  static dialogYesNo(
+    context: BuildContext,
+    message: string,
+    yesHandler: () => void,
+    noHandler: () => void,
+    noLabel: string,
+    title: string,
+    yesLabel: string,
+  ): ReactNode {
+    return (
+      <DialogFrame title={title}>
+        <div style={contentColumn}>
+          {UI.dialogTitle(context, title)}
+          <div style={{ padding: '4px 0', ...context.theme.subtitleStyle }}>{message}</div>
+          <div style={{ padding: '4px 0', display: 'flex', justifyContent: 'space-between', gap: 16 }}>
+            {UI.button(context, yesLabel, yesHandler)}
+            {UI.button(context, noLabel, noHandler)}
+          </div>
+        </div>
+      </DialogFrame>
+    );
+  }
+
+  // ---- spacing and text ----
+
+  static paddedListItem(child: ReactNode, opts: { gap?: number } = {}): ReactNode {
+    const gap = opts.gap ?? 4;
+    return <div style={{ paddingTop: gap, paddingBottom: gap }}>{child}</div>;
+  }
+
+  static ColumnSpacer(opts: { height?: number } = {}): ReactNode {
+    return <div aria-hidden style={{ height: opts.height ?? 4, flexShrink: 0 }} />;
+  }
+
+  static textContainer(text: string, opts: { color?: string } = {}): ReactNode {
+    return (
+      <div style={{ width: '100%', boxSizing: 'border-box', padding: 8, background: opts.color, lineHeight: 1.45 }}>
+        {text}
+      </div>
+    );
+  }
+
+  /** The help box at the top of a page. */
+  static pageInstruction(text: string): ReactNode {
+    return UI.textContainer(text, { color: AMBER });
+  }
+
+  static boldText(text: string): ReactNode {
+    return <span style={{ fontWeight: 700 }}>{text}</span>;
+  }
+
+  static boldTextSpan(text: string): ReactNode {
+    return <b style={{ fontWeight: 700 }}>{text}</b>;
+  }
+
+  static richText(context: BuildContext, pieces: ReactNode[]): ReactNode {
+    return <p style={{ margin: 0, ...context.theme.subtitleStyle }}>{keyed(pieces)}</p>;
+  }
+
+  static makeTextInputDecoration(label: string): InputDecoration {
+    return { label };
+  }
+
+  // ---- other ----
+
+  /** Label, 4 px, and a switch; the handler gets the negation of `value`; none: disabled. */
+  static TapSwitch(
+    context: BuildContext,
+    label: string,
+    value: boolean,
+    handler?: (value: boolean) => void,
+  ): ReactNode {
+    return <TapSwitchRow context={context} label={label} value={value} handler={handler} />;
+  }
+
+  /** The off-position thumb colour of a TapSwitch. */
+  static tapSwitchOffThumb(value: boolean, enabled: boolean): string {
+    if (!enabled) return SWITCH_DISABLED;
+    return value ? SWITCH_BLUE : SWITCH_WHITE;
+  }
+
+  static buildDropdownList(table: readonly DropdownEntry[]): DropDownItem[] {
+    return table.map((e) => ({ value: e.value, label: e.label }));
+  }
+
+  /** Centred, white on red; returns at once. */
+  static showToast(message: string): void {
+    drawToast(message, {
+      durationMs: UI.isIOS() ? 1000 : TOAST_LONG_MS,
+      background: TOAST_RED,
+      color: '#FFFFFF',
+    });
+  }
+
+  static IconImage(icon: string | undefined): ReactNode {
+    return <img src={Tools.IconRef(icon)} alt={iconAlt(icon)} width={48} height={48} draggable={false} />;
+  }
+
+  static CardColor(): string {
+    return CARD;
+  }
+
+  static screenWidth(context: BuildContext): number {
+    return context.metrics.width;
+  }
+
+  static maxDialogWidth(context: BuildContext): number {
+    return 0.7 * context.metrics.shortestSide;
+  }
+
+  static maxDialogHeight(context: BuildContext): number {
+    return 0.7 * context.metrics.height;
+  }
+
+  static isIOS(): boolean {
+    return osName() === 'ios';
+  }
+
+  /** The two-panel decision; reads the setting at every call. */
+  static useLandscapeView(context: BuildContext): boolean {
+    const { width, height, longestSide } = context.metrics;
+    if (!(width > height)) return false;
+    const panels = settingsStore.settings.LandscapePanels ?? 0;
+    if (panels !== 0) return panels === 2;
+    return longestSide >= 950;
+  }
+
+  /** A date in the display pattern (with its time of day when asked and due dates carry one). */
+  static DateDisplay(date: Date | undefined | null, bWithTime?: boolean | null): string {
+    return dateDisplay(date, bWithTime);
+  }
+}
+
+const contentColumn: React.CSSProperties = {
+  padding: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+  maxHeight: '100%',
+  boxSizing: 'border-box',
+};
+
+function keyed(nodes: ReactNode[]): ReactNode[] {
+  return nodes.map((n, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional and rebuilt whole
+    <div key={i} style={{ display: 'contents' }}>
+      {n}
+    </div>
+  ));
+}
+
+function TapSwitchRow({
+  context,
+  label,
+  value,
+  handler,
+}: {
+  context: BuildContext;
+  label: string;
+  value: boolean;
+  handler?: (value: boolean) => void;
+}): ReactNode {
+  const id = useId();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span id={id} style={context.theme.captionStyle}>
+        {label}
+      </span>
+      <span style={{ width: 4 }} />
+      <ToggleSwitch
+        value={value}
+        label={label}
+        labelledBy={id}
+        onChanged={handler ? () => handler(!value) : undefined}
+        colors={{ offThumb: UI.tapSwitchOffThumb(value, handler !== undefined), onThumb: SWITCH_BLUE }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import {
+  AdMob,
+  type AdMobError,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
+import { type AdClient, AdEvent, type AdEventName, type BannerAd, type BannerOptions } from './AdClient';
+
+class NativeBannerAd implements BannerAd {
+  private listening = false;
+
+  constructor(private readonly options: BannerOptions) {}
+
+  private async listen(): Promise<void> {
+    if (this.listening) return;
+    this.listening = true;
+    const deliver = (name: AdEventName, detail?: string) => this.options.listener(new AdEvent(name, detail));
+    await AdMob.addListener(BannerAdPluginEvents.Loaded, () => deliver('loaded'));
+    await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e: AdMobError) =>
+      deliver('failedToLoad', `${e.code} ${e.message}`),
+    );
+    await AdMob.addListener(BannerAdPluginEvents.Opened, () => deliver('opened'));
+    await AdMob.addListener(BannerAdPluginEvents.Closed, () => deliver('closed'));
+    await AdMob.addListener(BannerAdPluginEvents.AdImpression, () => deliver('impression'));
+  }
+
+  // The plugin loads and shows in one call: loading here only attaches the listener.
+  async load(): Promise<void> {
+    await this.listen();
+  }
+
+  async show(offset = 0): Promise<void> {
+    await this.listen();
+    // The plugin takes no keywords; the targeting's child-directed mark went to `initialize`.
+    await AdMob.showBanner({
+      adId: this.options.unitId,
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: offset,
+    });
+  }
+}
+
+export class NativeAdClient implements AdClient {
+  async initialize(_appKey: string): Promise<void> {
+    // The application key itself is read by the SDK from the app's native manifest / Info.plist.
+    await AdMob.initialize({ tagForChildDirectedTreatment: false });
+  }
+
+  createBanner(options: BannerOptions): BannerAd {
+    return new NativeBannerAd(options);
+  }
+}

@@ -1,0 +1,4 @@
+// Opens the app store's review of this app.
+export interface ReviewLauncher {
+  launch(): Promise<void>;
+}

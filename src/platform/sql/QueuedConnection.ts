@@ -1,0 +1,128 @@
+// Turns a raw SQLite engine into a SqlConnection whose statements run strictly one at a time,
+// in the order they were issued: several writes are started without being awaited.
+import { checkParams, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from './SqlConnection';
+
+export interface SqlEngineResult extends SqlRunResult {
+  rows: SqlRow[];
+}
+
+/** One statement at a time; callers never overlap (the queue sees to it). */
+export interface SqlEngine {
+  run(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult>;
+  close(): Promise<void>;
+}
+
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  push<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Settles once everything pushed so far has run. */
+  drain(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+}
+
+abstract class StatementRunner implements SqlConnection {
+  protected abstract runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult>;
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    const r = await this.runQueued(sql, checkParams(sql, params), false);
+    return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.runQueued(sql, checkParams(sql, params), true)).rows;
+  }
+
+  async getUserVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    // PRAGMA takes no bound parameters: only a checked integer goes into the text.
+    if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+      throw new RangeError(`user version must be a non-negative integer, not ${version}`);
+    }
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  abstract transaction<T>(fn: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  abstract close(): Promise<void>;
+}
+
+class TransactionConnection extends StatementRunner {
+  private readonly queue = new SerialQueue();
+  private open = true;
+
+  constructor(private readonly engine: SqlEngine) {
+    super();
+  }
+
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult> {
+    if (!this.open) return Promise.reject(new Error(`Transaction already finished; statement refused: ${sql}`));
+    return this.queue.push(() => this.engine.run(sql, params, wantRows));
+  }
+
+  /** Waits for statements issued but not awaited inside the transaction, then refuses new ones. */
+  async finish(): Promise<void> {
+    await this.queue.drain();
+    this.open = false;
+  }
+
+  transaction<T>(): Promise<T> {
+    return Promise.reject(new Error('Nested transactions are not supported'));
+  }
+
+  async close(): Promise<void> {
+    throw new Error('Close the connection, not its transaction');
+  }
+}
+
+export class QueuedConnection extends StatementRunner {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(private readonly engine: SqlEngine) {
+    super();
+  }
+
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult> {
+    return this.queue.push(() => {
+      if (this.closed) return Promise.reject(new Error(`Database is closed; statement refused: ${sql}`));
+      return this.engine.run(sql, params, wantRows);
+    });
+  }
+
+  transaction<T>(fn: (tx: SqlConnection) => Promise<T>): Promise<T> {
+    return this.queue.push(async () => {
+      if (this.closed) throw new Error('Database is closed; transaction refused');
+      await this.engine.run('BEGIN', [], false);
+      const tx = new TransactionConnection(this.engine);
+      let result: T;
+      try {
+        result = await fn(tx);
+        await tx.finish();
+      } catch (error) {
+        await tx.finish();
+        await this.engine.run('ROLLBACK', [], false).catch(() => undefined);
+        throw error;
+      }
+      await this.engine.run('COMMIT', [], false);
+      return result;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.push(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.engine.close();
+    });
+  }
+}

@@ -1,0 +1,53 @@
+// The app's one interface to SQLite. Implementations: the browser worker (sql.web.ts), the
+// native plugin (sql.native.ts) and an in-memory database for unit tests (sql.memory.ts).
+
+/** A value that SQLite stores or returns: integer or real, text, or NULL. */
+export type SqlValue = number | string | null;
+
+/** One result row: column name to value, in the column order of the statement. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement (INSERT, UPDATE, DELETE); 0 for others. */
+  changes: number;
+  /** Row id of the most recent successful INSERT on this connection. */
+  lastInsertRowId: number;
+}
+
+export interface SqlConnection {
+  /** Runs one statement; values only through positional `?` parameters. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one statement and yields its rows. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  /**
+   * Runs `fn` inside BEGIN ... COMMIT; a failure of `fn` (or of a statement it issued) rolls back
+   * and is passed on. The transaction's statements go through `tx` only: statements issued on this
+   * connection meanwhile wait until it has ended (so a rollback never takes them along), and
+   * awaiting one of those inside `fn` would never finish. No nesting.
+   */
+  transaction<T>(fn: (tx: SqlConnection) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Shown when another tab or window holds the database. */
+export const DATABASE_IN_USE_MESSAGE =
+  'Vesk is already open in another tab or window. Close it there, then reload this page.';
+
+/** Refuses anything that SQLite would not store as the caller meant (undefined, booleans, Dates, objects). */
+export function checkParams(sql: string, params: readonly unknown[] | undefined): SqlValue[] {
+  if (!params) return [];
+  return params.map((value, i) => {
+    if (value === null || typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    throw new TypeError(`SQL parameter ${i + 1} is not a number, text or null (${describe(value)}) in: ${sql}`);
+  });
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value instanceof Date) return 'Date';
+  if (typeof value === 'number') return String(value);
+  return typeof value;
+}

@@ -1,0 +1,154 @@
+// Page frame: app bar (title, back button, icon actions, pop-up menu), body and foot band.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MuiAppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { Navigator, useRoute } from './Navigator';
+
+/** An icon of the standard icon set (an `@mui/icons-material` component). */
+export type IconType = ComponentType<SvgIconProps>;
+
+export interface ActionButtonProps {
+  /** Accessible name and tooltip. */
+  title: string;
+  icon: IconType;
+  onPress?: () => void;
+  color?: string;
+  size?: number;
+}
+
+/** An app-bar icon button named by its title. */
+export function ActionButton({ title, icon: Icon, onPress, color, size = 24 }: ActionButtonProps): ReactNode {
+  return (
+    <IconButton aria-label={title} title={title} onClick={onPress} disabled={!onPress} sx={{ color }}>
+      <Icon sx={{ fontSize: size }} />
+    </IconButton>
+  );
+}
+
+export interface PopupMenuEntry<T> {
+  value: T;
+  label: string;
+  icon?: IconType;
+}
+
+export interface PopupMenuButtonProps<T> {
+  entries: readonly PopupMenuEntry<T>[];
+  onSelected: (value: T) => void;
+  /** Accessible name of the menu button. */
+  title?: string;
+  color?: string;
+}
+
+/** A button opening a menu at itself; choosing a row calls `onSelected` with its value. */
+export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color }: PopupMenuButtonProps<T>): ReactNode {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={title}
+        title={title}
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ color }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        {entries.map((e) => {
+          const Icon = e.icon;
+          return (
+            <MenuItem
+              key={e.label}
+              onClick={() => {
+                setAnchor(null);
+                onSelected(e.value);
+              }}
+            >
+              {Icon && (
+                <ListItemIcon>
+                  <Icon fontSize="small" />
+                </ListItemIcon>
+              )}
+              <ListItemText>{e.label}</ListItemText>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+export interface TopAppBarProps {
+  title: ReactNode;
+  /** The action controls (icon buttons, pop-up menu). */
+  actions?: ReactNode;
+  /** Replaces the back button. */
+  leading?: ReactNode;
+  /** Show a back button; by default when the page is not the first route. */
+  showBack?: boolean;
+}
+
+export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps): ReactNode {
+  const route = useRoute();
+  const back = showBack ?? (route !== undefined && Navigator.routes.indexOf(route) > 0);
+  return (
+    <MuiAppBar position="static" color="primary">
+      <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 }, px: { xs: 1, sm: 2 } }}>
+        {leading ??
+          (back && (
+            <IconButton color="inherit" aria-label="Back" title="Back" edge="start" onClick={() => Navigator.back()}>
+              <ArrowBackIcon />
+            </IconButton>
+          ))}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, ml: back || leading ? 0.5 : 1, fontWeight: 500, fontSize: 20 }}
+        >
+          {title}
+        </Typography>
+        <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
+      </Toolbar>
+    </MuiAppBar>
+  );
+}
+
+export interface ScaffoldProps {
+  appBar?: ReactNode;
+  body: ReactNode;
+  /** A band at the foot (banner ad). */
+  bottom?: ReactNode;
+  /** A floating action button. */
+  floatingAction?: ReactNode;
+}
+
+/** A page: app bar on top, the body taking the rest (it scrolls itself), an optional foot band. */
+export function Scaffold({ appBar, body, bottom, floatingAction }: ScaffoldProps): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      {appBar}
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {body}
+        {floatingAction && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingAction}</div>}
+      </main>
+      {bottom}
+    </div>
+  );
+}

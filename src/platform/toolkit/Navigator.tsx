@@ -1,0 +1,379 @@
+// Our own navigator: a stack of routes (pages and dialogs). Covered pages stay mounted (hidden, inert),
+// so their state survives; the browser's back action and the native back button pop the top route.
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { keyframes } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { watchNativeBack } from './back';
+import { type BuildContext, useBuildContext } from './State';
+
+let nextRouteId = 1;
+
+export interface RouteOptions {
+  /** A named route is reported under its name to the observers (analytics). */
+  name?: string;
+}
+
+/** One entry of the navigation stack; `popped` settles with the value it was closed with. */
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly popped: Promise<T | undefined>;
+  private resolve!: (value: unknown) => void;
+  private done = false;
+
+  constructor(options: RouteOptions = {}) {
+    this.name = options.name;
+    this.popped = new Promise<T | undefined>((r) => {
+      this.resolve = r as (value: unknown) => void;
+    });
+  }
+
+  abstract readonly kind: 'page' | 'dialog';
+
+  /** Builds the route's content (called at every render of the stack). */
+  abstract buildContent(context: BuildContext): ReactNode;
+
+  /** True while the route is on the stack. */
+  get isActive(): boolean {
+    return Navigator.routes.includes(this);
+  }
+
+  /** True while the route is the topmost one. */
+  get isCurrent(): boolean {
+    const r = Navigator.routes;
+    return r[r.length - 1] === this;
+  }
+
+  /** @internal */
+  _complete(result: T | undefined): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolve(result);
+  }
+}
+
+export interface PageRouteOptions extends RouteOptions {
+  fullscreenDialog?: boolean;
+}
+
+/** A full page; it keeps its state while other pages cover it. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly kind = 'page' as const;
+  readonly fullscreenDialog: boolean;
+
+  constructor(
+    readonly builder: (context: BuildContext) => ReactNode,
+    options: PageRouteOptions = {},
+  ) {
+    super(options);
+    this.fullscreenDialog = options.fullscreenDialog ?? false;
+  }
+
+  buildContent(context: BuildContext): ReactNode {
+    return this.builder(context);
+  }
+}
+
+export interface DialogRouteOptions extends RouteOptions {
+  /** A tap beside the dialog dismisses it (with no result). Default true. */
+  barrierDismissible?: boolean;
+}
+
+/** A modal dialog; the content is normally a `DialogFrame`. */
+export class DialogRoute<T = unknown> extends Route<T> {
+  readonly kind = 'dialog' as const;
+  readonly barrierDismissible: boolean;
+
+  constructor(
+    readonly builder: (context: BuildContext) => ReactNode,
+    options: DialogRouteOptions = {},
+  ) {
+    super(options);
+    this.barrierDismissible = options.barrierDismissible ?? true;
+  }
+
+  buildContent(context: BuildContext): ReactNode {
+    return this.builder(context);
+  }
+}
+
+/** Told of every change of the stack; `previous` is the route below (or the one uncovered). */
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route, oldRoute: Route | undefined): void;
+}
+
+let stack: readonly Route[] = [];
+const listeners = new Set<() => void>();
+const observers = new Set<NavigatorObserver>();
+
+function setStack(next: readonly Route[]): void {
+  stack = next;
+  syncHistory();
+  for (const l of listeners) l();
+}
+
+function tell(fn: (o: NavigatorObserver) => void): void {
+  for (const o of observers) {
+    try {
+      fn(o);
+    } catch (err) {
+      console.log(`Navigator observer failed: ${String(err)}`);
+    }
+  }
+}
+
+/** The app's one navigation stack. */
+export class Navigator {
+  static get routes(): readonly Route[] {
+    return stack;
+  }
+
+  /** Shows `route` over the current one; settles with its closing value (undefined after back/dismiss). */
+  static push<T>(route: Route<T>): Promise<T | undefined> {
+    if (stack.includes(route)) throw new Error('Route already on the navigation stack');
+    const previous = stack[stack.length - 1];
+    setStack([...stack, route]);
+    tell((o) => o.didPush?.(route, previous));
+    return route.popped;
+  }
+
+  /** Replaces the current route by `route`; the replaced one closes with `result`. */
+  static pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    if (stack.includes(route)) throw new Error('Route already on the navigation stack');
+    const old = stack[stack.length - 1];
+    setStack([...stack.slice(0, -1), route]);
+    (old as Route<R> | undefined)?._complete(result);
+    tell((o) => o.didReplace?.(route, old));
+    return route.popped;
+  }
+
+  /** Closes the topmost route with `result`. The first route is never popped; answers whether one was. */
+  static pop<T>(result?: T): boolean {
+    if (stack.length < 2) return false;
+    const route = stack[stack.length - 1] as Route<T>;
+    setStack(stack.slice(0, -1));
+    route._complete(result);
+    tell((o) => o.didPop?.(route, stack[stack.length - 1]));
+    return true;
+  }
+
+  /** Takes `route` off the stack wherever it is; it closes with no value. */
+  static removeRoute(route: Route): boolean {
+    const i = stack.indexOf(route);
+    if (i < 0) return false;
+    setStack(stack.filter((r) => r !== route));
+    route._complete(undefined);
+    tell((o) => o.didRemove?.(route, stack[i - 1]));
+    return true;
+  }
+
+  static canPop(): boolean {
+    return stack.length > 1;
+  }
+
+  /** The back action: pops the top route when there is one above the first. */
+  static back(): boolean {
+    return Navigator.pop(undefined);
+  }
+
+  static addObserver(observer: NavigatorObserver): () => void {
+    observers.add(observer);
+    return () => observers.delete(observer);
+  }
+
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** @internal Test isolation: empties the stack (open routes settle with nothing) and drops the observers. */
+  static _reset(): void {
+    const open = stack;
+    stack = [];
+    observers.clear();
+    for (const r of open) r._complete(undefined);
+    for (const l of listeners) l();
+  }
+}
+
+/** Shows a modal dialog; settles with the value it is closed with, undefined when dismissed. */
+export function showDialog<T = unknown>(
+  builder: (context: BuildContext) => ReactNode,
+  options: DialogRouteOptions = {},
+): Promise<T | undefined> {
+  return Navigator.push(new DialogRoute<T>(builder, options));
+}
+
+// ---- browser history: one guard entry stands for "there is something to pop" ----
+
+let historyHooked = false;
+let guardPushed = false;
+let ignorePops = 0;
+
+function hookHistory(): void {
+  if (historyHooked || typeof window === 'undefined') return;
+  historyHooked = true;
+  window.addEventListener('popstate', () => {
+    guardPushed = false;
+    if (ignorePops > 0) {
+      ignorePops--;
+    } else {
+      Navigator.back();
+    }
+    syncHistory();
+  });
+  watchNativeBack(() => Navigator.back());
+}
+
+function syncHistory(): void {
+  if (!historyHooked) return;
+  if (stack.length > 1 && !guardPushed) {
+    guardPushed = true;
+    history.pushState({ veskGuard: true }, '');
+  } else if (stack.length <= 1 && guardPushed) {
+    guardPushed = false;
+    ignorePops++;
+    history.back();
+  }
+}
+
+// ---- rendering ----
+
+const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The route the calling element is shown in. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+function useStack(): readonly Route[] {
+  return useSyncExternalStore(
+    Navigator.subscribe,
+    () => stack,
+    () => stack,
+  );
+}
+
+const slideIn = keyframes`
+  from { transform: translateX(24px); opacity: 0.4; }
+  to { transform: none; opacity: 1; }
+`;
+
+function RouteContent({ route }: { route: Route }): ReactNode {
+  const context = useBuildContext();
+  return route.buildContent(context);
+}
+
+/** Renders the stack; `home` becomes the first route when the stack is empty. */
+export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): ReactNode {
+  const routes = useStack();
+  useEffect(() => {
+    hookHistory();
+    if (stack.length === 0) Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
+    syncHistory();
+  }, [home]);
+
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {routes.map((route, i) => {
+        if (route.kind === 'dialog') {
+          // a dialog covered by a later page stays mounted but hidden
+          const covered = i < topPage;
+          return (
+            <RouteContext.Provider key={route.id} value={route}>
+              <div hidden={covered} style={{ display: covered ? 'none' : 'contents' }}>
+                <RouteContent route={route} />
+              </div>
+            </RouteContext.Provider>
+          );
+        }
+        const covered = i < topPage;
+        return (
+          <RouteContext.Provider key={route.id} value={route}>
+            <div
+              data-route={route.name ?? `route-${route.id}`}
+              aria-hidden={covered || undefined}
+              inert={covered}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                background: '#FAFAFA',
+                visibility: covered ? 'hidden' : 'visible',
+              }}
+            >
+              <PageAnimation animate={i > 0}>
+                <RouteContent route={route} />
+              </PageAnimation>
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
+
+function PageAnimation({ animate, children }: { animate: boolean; children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        animation: animate ? `${slideIn} 160ms ease-out` : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface DialogFrameProps {
+  /** The dialog's accessible name (normally its title text). */
+  title?: string;
+  maxWidth?: number;
+  maxHeight?: number;
+  /** Take the whole width allowed (dialogs holding text fields). */
+  fill?: boolean;
+  children: ReactNode;
+}
+
+/** The modal frame of a dialog route: a tap beside it or the back action dismisses it with no result. */
+export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: DialogFrameProps): ReactNode {
+  const route = useRoute();
+  const dismissible = !(route instanceof DialogRoute) || route.barrierDismissible;
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (dismissible && route) Navigator.removeRoute(route);
+      }}
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          'aria-label': title,
+          sx: {
+            maxWidth: maxWidth === undefined ? undefined : `${maxWidth}px`,
+            maxHeight: maxHeight === undefined ? undefined : `${maxHeight}px`,
+            width: fill ? '100%' : undefined,
+            margin: 2,
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      {children}
+    </Dialog>
+  );
+}

@@ -1,0 +1,287 @@
+// A vertical list whose rows are put in order by a 500 ms press and a drag, with the mouse or touch.
+// The move callback runs each time the dragged row comes over another row; the drop callback once per drag.
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  type DragOverEvent,
+  DragOverlay,
+  type DragStartEvent,
+  MeasuringStrategy,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import { arrayMove, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { bareList, ScrollView } from './lists';
+import { type BuildContext, useBuildContext } from './State';
+
+/** The drag state handed to a row's builder. */
+export enum ReorderableItemState {
+  /** Not being dragged. */
+  normal = 'normal',
+  /** The dragged row's own place in the list. */
+  placeholder = 'placeholder',
+  /** The copy of the row that follows the pointer. */
+  dragProxy = 'dragProxy',
+  /** That copy after the release, while it settles into place. */
+  dragProxyFinished = 'dragProxyFinished',
+}
+
+/** Press time before a drag starts, and how far the pointer may wander meanwhile. */
+export const DRAG_DELAY_MS = 500;
+export const DRAG_TOLERANCE_PX = 5;
+const SETTLE_MS = 180;
+
+export interface ReorderableListProps<T, K> {
+  items: readonly T[];
+  /** The row's key (a record's `key`): both callbacks name rows by it. */
+  itemKey: (item: T) => K;
+  renderItem: (item: T, state: ReorderableItemState, context: BuildContext, index: number) => ReactNode;
+  /** The dragged row came over another row; true shows the rows in the new order. */
+  onReorder: (draggedKey: K, newPositionKey: K) => boolean;
+  /** Once per drag, after the release (not awaited). */
+  onReorderDone: (draggedKey: K) => void | Promise<void>;
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** Free space below the last row (the bottom system inset). */
+  bottomPadding?: number;
+  ariaLabel?: string;
+  style?: CSSProperties;
+}
+
+const objectIds = new WeakMap<object, string>();
+let nextId = 1;
+
+function idOf(key: unknown): string {
+  if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
+    let id = objectIds.get(key);
+    if (id === undefined) {
+      id = `r${nextId++}`;
+      objectIds.set(key, id);
+    }
+    return id;
+  }
+  return `p${String(key)}`;
+}
+
+interface Settling {
+  id: string;
+  from: { left: number; top: number; width: number; height: number };
+}
+
+export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactNode {
+  const { items, itemKey, renderItem } = props;
+  const context = useBuildContext();
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const [order, setOrder] = useState<string[] | null>(null);
+  const [settling, setSettling] = useState<Settling | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
+  );
+
+  const byId = new Map<string, { item: T; key: K }>();
+  const naturalIds: string[] = [];
+  for (const item of items) {
+    const key = itemKey(item);
+    const id = idOf(key);
+    byId.set(id, { item, key });
+    naturalIds.push(id);
+  }
+  // During a drag the shown order is ours (moved on each accepted callback); afterwards the caller's.
+  const ids = order ? order.filter((id) => byId.has(id)) : naturalIds;
+  const indexOf = new Map(naturalIds.map((id, i) => [id, i]));
+
+  const onDragStart = (e: DragStartEvent) => {
+    const id = String(e.active.id);
+    setSettling(null);
+    setActiveId(id);
+    setOrder(naturalIds);
+  };
+
+  const onDragOver = (e: DragOverEvent) => {
+    const { active, over } = e;
+    if (!over || over.id === active.id) return;
+    const a = byId.get(String(active.id));
+    const o = byId.get(String(over.id));
+    if (!a || !o) return;
+    if (latest.current.onReorder(a.key, o.key)) {
+      setOrder((cur) => {
+        const list = cur ?? naturalIds;
+        const from = list.indexOf(String(active.id));
+        const to = list.indexOf(String(over.id));
+        return from < 0 || to < 0 ? list : arrayMove(list, from, to);
+      });
+    }
+  };
+
+  const finish = (e: DragEndEvent) => {
+    const id = String(e.active.id);
+    const r = e.active.rect.current.translated;
+    setActiveId(null);
+    setOrder(null);
+    if (r) setSettling({ id, from: { left: r.left, top: r.top, width: r.width, height: r.height } });
+    const entry = byId.get(id);
+    if (!entry) return;
+    try {
+      const done = latest.current.onReorderDone(entry.key);
+      if (done instanceof Promise) done.catch((err) => console.log(`Reorder drop failed: ${String(err)}`));
+    } catch (err) {
+      console.log(`Reorder drop failed: ${String(err)}`);
+    }
+  };
+
+  const active = activeId ? byId.get(activeId) : undefined;
+  const settlingEntry = settling ? byId.get(settling.id) : undefined;
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      onDragStart={onDragStart}
+      onDragOver={onDragOver}
+      onDragEnd={finish}
+      onDragCancel={finish}
+      accessibility={{
+        screenReaderInstructions: {
+          draggable: 'Press and hold a row for half a second, then drag it to its new place.',
+        },
+      }}
+    >
+      <ScrollView style={props.style}>
+        {props.header}
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+          <ul ref={listRef} aria-label={props.ariaLabel} style={bareList}>
+            {ids.map((id) => {
+              const entry = byId.get(id)!;
+              const state =
+                id === activeId || id === settling?.id ? ReorderableItemState.placeholder : ReorderableItemState.normal;
+              return (
+                <SortableRow key={id} id={id}>
+                  {renderItem(entry.item, state, context, indexOf.get(id) ?? 0)}
+                </SortableRow>
+              );
+            })}
+          </ul>
+        </SortableContext>
+        {props.footer}
+        <div style={{ height: props.bottomPadding ?? 0, flexShrink: 0 }} />
+      </ScrollView>
+      <DragOverlay dropAnimation={null} zIndex={1300}>
+        {active ? (
+          <div style={proxyStyle}>
+            {renderItem(active.item, ReorderableItemState.dragProxy, context, indexOf.get(activeId!) ?? 0)}
+          </div>
+        ) : null}
+      </DragOverlay>
+      {settling && settlingEntry && (
+        <Settle settling={settling} list={listRef} onDone={() => setSettling((s) => (s === settling ? null : s))}>
+          {renderItem(
+            settlingEntry.item,
+            ReorderableItemState.dragProxyFinished,
+            context,
+            indexOf.get(settling.id) ?? 0,
+          )}
+        </Settle>
+      )}
+    </DndContext>
+  );
+}
+
+const proxyStyle: CSSProperties = {
+  cursor: 'grabbing',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  boxShadow: '0 6px 18px rgba(0,0,0,0.28)',
+  borderRadius: 4,
+  overflow: 'hidden',
+};
+
+const rowStyle: CSSProperties = {
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  touchAction: 'manipulation',
+  position: 'relative',
+};
+
+function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactNode {
+  const { setNodeRef, listeners, transform, transition } = useSortable({ id });
+  return (
+    <li
+      ref={setNodeRef}
+      data-reorder-id={id}
+      {...listeners}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{ ...rowStyle, transform: CSS.Translate.toString(transform), transition }}
+    >
+      {children}
+    </li>
+  );
+}
+
+/** The released copy gliding from where it was let go to the row's place, then gone. */
+function Settle({
+  settling,
+  list,
+  onDone,
+  children,
+}: {
+  settling: Settling;
+  list: RefObject<HTMLUListElement | null>;
+  onDone: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const doneRef = useRef(onDone);
+  doneRef.current = onDone;
+  useLayoutEffect(() => {
+    const onDone = () => doneRef.current();
+    const el = ref.current;
+    const row = list.current?.querySelector<HTMLElement>(`[data-reorder-id="${settling.id}"]`);
+    const to = row?.getBoundingClientRect();
+    if (!el || !to || typeof el.animate !== 'function') {
+      onDone();
+      return;
+    }
+    const dx = to.left - settling.from.left;
+    const dy = to.top - settling.from.top;
+    const anim = el.animate([{ transform: 'translate(0, 0)' }, { transform: `translate(${dx}px, ${dy}px)` }], {
+      duration: SETTLE_MS,
+      easing: 'ease-out',
+      fill: 'forwards',
+    });
+    anim.onfinish = onDone;
+    anim.oncancel = onDone;
+    return () => anim.cancel();
+  }, [settling, list]);
+  return createPortal(
+    <div
+      ref={ref}
+      aria-hidden
+      style={{
+        ...proxyStyle,
+        position: 'fixed',
+        left: settling.from.left,
+        top: settling.from.top,
+        width: settling.from.width,
+        height: settling.from.height,
+        zIndex: 1300,
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}

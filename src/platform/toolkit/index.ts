@@ -1,0 +1,90 @@
+// The screen toolkit: everything the app's screens are built from.
+export { AppProviders, runApp, ToolkitApp, type ToolkitAppProps } from './App';
+export {
+  ActionButton,
+  type ActionButtonProps,
+  type IconType,
+  PopupMenuButton,
+  type PopupMenuButtonProps,
+  type PopupMenuEntry,
+  Scaffold,
+  type ScaffoldProps,
+  TopAppBar,
+  type TopAppBarProps,
+} from './AppBar';
+export {
+  CheckBox,
+  type CheckBoxProps,
+  DropDown,
+  type DropDownItem,
+  type DropDownProps,
+  type SwitchColors,
+  ToggleSwitch,
+  type ToggleSwitchProps,
+} from './controls';
+export {
+  FocusNode,
+  Form,
+  type FormKey,
+  type FormProps,
+  FormState,
+  type InputDecoration,
+  type KeyboardKind,
+  newFormKey,
+  TextEditingController,
+  TextFormField,
+  type TextFormFieldProps,
+  type Validator,
+} from './forms';
+export { GridView, type GridViewProps, gridColumns, LazyList, type LazyListProps, ScrollView } from './lists';
+export {
+  makeMetrics,
+  type Orientation,
+  refreshScreenMetrics,
+  type ScreenMetrics,
+  screenMetrics,
+  setUse24HourFormatSource,
+  subscribeScreenMetrics,
+  use24HourFormat,
+  useScreenMetrics,
+} from './metrics';
+export {
+  DialogFrame,
+  type DialogFrameProps,
+  DialogRoute,
+  type DialogRouteOptions,
+  Navigator,
+  NavigatorHost,
+  type NavigatorObserver,
+  PageRoute,
+  type PageRouteOptions,
+  Route,
+  type RouteOptions,
+  showDialog,
+  useRoute,
+} from './Navigator';
+export {
+  type DatePickerOptions,
+  showDatePicker,
+  showTimePicker,
+  type TimeOfDay,
+  type TimePickerOptions,
+} from './pickers';
+export { type OsName, osName } from './platform';
+export {
+  DRAG_DELAY_MS,
+  DRAG_TOLERANCE_PX,
+  ReorderableItemState,
+  ReorderableList,
+  type ReorderableListProps,
+} from './ReorderableList';
+export {
+  type BuildContext,
+  GlobalKey,
+  type KeyProps,
+  State,
+  StatefulWidget,
+  useAncestorState,
+  useBuildContext,
+} from './State';
+export { type AppTheme, appTheme, muiTheme, PRIMARY_BLUE, useAppTheme } from './theme';

@@ -1,0 +1,218 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
+import { gridColumns } from './lists';
+import { DialogRoute, Navigator, type NavigatorObserver, PageRoute } from './Navigator';
+import { GlobalKey, State, StatefulWidget } from './State';
+
+afterEach(() => {
+  cleanup();
+  Navigator._reset();
+});
+
+const page = (name?: string) => new PageRoute(() => null, { name });
+
+describe('Navigator', () => {
+  it('push settles with the pop result; pop never takes the first route', async () => {
+    Navigator.push(page());
+    expect(Navigator.pop()).toBe(false);
+    const second = Navigator.push(page());
+    expect(Navigator.pop(42)).toBe(true);
+    await expect(second).resolves.toBe(42);
+    expect(Navigator.routes.length).toBe(1);
+  });
+
+  it('back and removeRoute settle with nothing', async () => {
+    Navigator.push(page());
+    const a = Navigator.push(page());
+    Navigator.back();
+    await expect(a).resolves.toBeUndefined();
+    const middle = page();
+    const b = Navigator.push(middle);
+    Navigator.push(new DialogRoute(() => null));
+    Navigator.removeRoute(middle);
+    await expect(b).resolves.toBeUndefined();
+    expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('pushReplacement closes the replaced route with the given result and keeps the depth', async () => {
+    Navigator.push(page());
+    const old = Navigator.push(page());
+    const next = page();
+    Navigator.pushReplacement(next, 'gone');
+    await expect(old).resolves.toBe('gone');
+    expect(Navigator.routes.length).toBe(2);
+    expect(Navigator.routes[1]).toBe(next);
+  });
+
+  it('tells observers of every change with the route and its name', () => {
+    const seen: string[] = [];
+    const o: NavigatorObserver = {
+      didPush: (r, p) => seen.push(`push ${r.name} over ${p?.name}`),
+      didPop: (r, p) => seen.push(`pop ${r.name} to ${p?.name}`),
+      didReplace: (r, old) => seen.push(`replace ${old?.name} by ${r.name}`),
+      didRemove: (r) => seen.push(`remove ${r.name}`),
+    };
+    Navigator.addObserver(o);
+    Navigator.push(page('Home'));
+    Navigator.push(page('SettingsPage'));
+    Navigator.pop();
+    const c = page('CategoryPage');
+    Navigator.pushReplacement(c);
+    Navigator.removeRoute(c);
+    expect(seen).toEqual([
+      'push Home over undefined',
+      'push SettingsPage over Home',
+      'pop SettingsPage to Home',
+      'replace Home by CategoryPage',
+      'remove CategoryPage',
+    ]);
+  });
+
+  it('refuses a route that is already on the stack', () => {
+    const r = page();
+    Navigator.push(r);
+    expect(() => Navigator.push(r)).toThrow();
+  });
+});
+
+class CounterState extends State<{ label: string }> {
+  count = 0;
+  log: string[] = [];
+  override initState(): void {
+    this.log.push('init');
+  }
+  override dispose(): void {
+    this.log.push('dispose');
+  }
+  build(): ReactNode {
+    return (
+      <button type="button" onClick={() => this.setState(() => this.count++)}>
+        {this.props.label} {this.count}
+      </button>
+    );
+  }
+}
+const Counter = StatefulWidget(CounterState);
+
+describe('State and GlobalKey', () => {
+  it('a key reaches the mounted state, keeps it over rebuilds and loses it on unmount', () => {
+    const key = new GlobalKey<CounterState>('c');
+    const view = render(<Counter gkey={key} label="A" />);
+    const state = key.currentState!;
+    expect(state.count).toBe(0);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('A 1');
+    view.rerender(<Counter gkey={key} label="B" />);
+    expect(key.currentState).toBe(state);
+    expect(screen.getByRole('button').textContent).toBe('B 1');
+    view.unmount();
+    expect(key.currentState).toBeUndefined();
+    expect(state.log).toEqual(['init', 'dispose']);
+  });
+
+  it('setState runs its change at once, so a handler reads the new field right after', () => {
+    const key = new GlobalKey<CounterState>();
+    render(<Counter gkey={key} label="A" />);
+    const s = key.currentState!;
+    act(() => {
+      s.setState(() => {
+        s.count = 5;
+      });
+      expect(s.count).toBe(5);
+    });
+    expect(screen.getByRole('button').textContent).toBe('A 5');
+  });
+
+  it('an element leaving does not clear a key already taken by a newer one', () => {
+    const key = new GlobalKey<CounterState>();
+    const view = render(<Counter key="1" gkey={key} label="old" />);
+    const old = key.currentState;
+    view.rerender(
+      <>
+        <Counter key="1" gkey={key} label="old" />
+        <Counter key="2" gkey={key} label="new" />
+      </>,
+    );
+    const newer = key.currentState;
+    expect(newer).not.toBe(old);
+    view.rerender(<Counter key="2" gkey={key} label="new" />);
+    expect(key.currentState).toBe(newer);
+  });
+
+  it('setState after unmount runs the change and renders nothing', () => {
+    const key = new GlobalKey<CounterState>();
+    const view = render(<Counter gkey={key} label="A" />);
+    const s = key.currentState!;
+    view.unmount();
+    expect(() => s.setState(() => s.count++)).not.toThrow();
+    expect(s.count).toBe(1);
+    expect(s.mounted).toBe(false);
+  });
+});
+
+describe('Form and TextFormField', () => {
+  const required = (t: string) => (t.trim() === '' ? 'Required' : undefined);
+
+  it('validate checks every field at once and shows each message under its field', () => {
+    const key = newFormKey();
+    const a = new TextEditingController('');
+    const b = new TextEditingController('x');
+    render(
+      <Form formKey={key}>
+        <TextFormField controller={a} decoration={{ label: 'Name' }} validator={required} />
+        <TextFormField controller={b} decoration={{ label: 'Other' }} validator={required} />
+      </Form>,
+    );
+    let ok: boolean | undefined;
+    act(() => {
+      ok = key.currentState?.validate();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getAllByText('Required').length).toBe(1);
+    act(() => {
+      a.text = 'now set';
+    });
+    act(() => {
+      ok = key.currentState?.validate();
+    });
+    expect(ok).toBe(true);
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  it('cuts text beyond the maximum length and validates on each change when asked', () => {
+    const changed = vi.fn();
+    const c = new TextEditingController('');
+    render(
+      <TextFormField
+        controller={c}
+        decoration={{ label: 'Name' }}
+        maxLength={5}
+        autovalidate
+        validator={(t) => (t.length < 3 ? 'Too short' : undefined)}
+        onChanged={changed}
+      />,
+    );
+    const input = screen.getByLabelText('Name') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'ab' } });
+    expect(screen.getByText('Too short')).toBeTruthy();
+    fireEvent.change(input, { target: { value: 'abcdefgh' } });
+    expect(c.text).toBe('abcde');
+    expect(changed).toHaveBeenLastCalledWith('abcde');
+    expect(screen.queryByText('Too short')).toBeNull();
+  });
+});
+
+it.each([
+  // width, extent, gap, columns
+  [390, 72, 0, 6], // 65 px cells
+  [360, 72, 0, 5], // exactly 72: allowed
+  [361, 72, 0, 6],
+  [50, 72, 0, 1],
+  [0, 72, 0, 1],
+  [300, 100, 4, 3], // (300 + 4) / (100 + 4) -> 3 columns of 97.3 px
+])('gridColumns(%i, %i, gap %i) = %i', (w, e, g, n) => {
+  expect(gridColumns(w, e, g)).toBe(n);
+});

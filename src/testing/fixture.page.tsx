@@ -1,0 +1,80 @@
+// Test-only page: replaces the stored tasks with a fixture, written with the app's own storage code
+// in one transaction, then says "fixture ready". Open it with
+//   ?testpage=fixture&n=1000                  n generated tasks (dated groups, then undated ones)
+//   ?testpage=fixture                         then call window.__fixture.write([...]) from the test
+// and afterwards open "/" to start the app on that data.
+import { Db } from '../Base/Db';
+import { insertRow } from '../Base/Model.Db';
+import { TaskDb } from '../Task/Task.Db';
+import { Task } from '../Task/Task.Model';
+
+export interface FixtureTask {
+  name: string;
+  /** Due time as milliseconds since the epoch; absent: undated. */
+  due?: number;
+  done?: number;
+  categoryId?: number;
+  sequence?: number;
+  description?: string;
+}
+
+async function write(rows: readonly FixtureTask[]): Promise<number[]> {
+  const db = await Db.Instance();
+  const ids: number[] = [];
+  await db.database.transaction(async (tx) => {
+    await tx.execute(`DELETE FROM SubTask`);
+    await tx.execute(`DELETE FROM ${TaskDb.TABLE}`);
+    const next = new Map<string, number>();
+    for (const row of rows) {
+      const task = new Task({ name: row.name, categoryId: row.categoryId });
+      if (row.due !== undefined) task.DateDue = new Date(row.due);
+      if (row.done !== undefined) {
+        task.Done = true;
+        task.DateDone = new Date(row.done);
+      }
+      task.Description = row.description;
+      const group = String(row.due ?? 'none');
+      const seq = row.sequence ?? (next.get(group) ?? 0) + 1;
+      next.set(group, seq);
+      task.Sequence = seq;
+      ids.push(await insertRow(tx, TaskDb.TABLE, TaskDb.toMap(task)));
+    }
+  });
+  return ids;
+}
+
+/** n tasks: groups of ten sharing a day from tomorrow on, the last tenth undated. */
+export function generated(n: number, start = Date.now()): FixtureTask[] {
+  const day0 = new Date(start);
+  const base = new Date(day0.getFullYear(), day0.getMonth(), day0.getDate() + 1, 9, 0).getTime();
+  const rows: FixtureTask[] = [];
+  const dated = n - Math.floor(n / 10);
+  for (let i = 0; i < n; i++) {
+    const due = i < dated ? base + Math.floor(i / 10) * 86_400_000 : undefined;
+    rows.push({ name: `Task ${String(i + 1).padStart(5, '0')}`, due, categoryId: (i % 7) + 1 });
+  }
+  return rows;
+}
+
+export default async function fixturePage(): Promise<void> {
+  const root = document.getElementById('root');
+  const status = (text: string) => {
+    if (root) root.textContent = text;
+  };
+  (window as unknown as { __fixture: unknown }).__fixture = {
+    write: async (rows: FixtureTask[]) => {
+      const ids = await write(rows);
+      status(`fixture written: ${ids.length}`);
+      return ids;
+    },
+  };
+  const n = Number(new URLSearchParams(location.search).get('n') ?? '');
+  if (Number.isInteger(n) && n > 0) {
+    const t0 = performance.now();
+    await write(generated(n));
+    console.log(`fixture: ${n} tasks in ${Math.round(performance.now() - t0)} ms`);
+    status(`fixture written: ${n}`);
+    return;
+  }
+  status('fixture ready');
+}
