@@ -183,6 +183,8 @@ test.describe('phone', () => {
     await row(page, 'Phone App').click();
     const dlg = dialog(page, 'Category');
     await dlg.getByLabel('Category:').fill('Typed');
+    await dlg.getByRole('button', { name: 'tablet' }).click();
+    await dialog(page, 'Icons').getByRole('button', { name: 'cloud' }).click();
     await dlg.getByRole('button', { name: 'Delete' }).click();
     const confirm = dialog(page, 'Delete Category');
     await expect(confirm).toContainText(
@@ -191,6 +193,7 @@ test.describe('phone', () => {
     await confirm.getByRole('button', { name: 'Keep' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(dlg.getByLabel('Category:')).toHaveValue('Typed');
+    await expect(dlg.getByRole('button', { name: 'cloud' })).toBeVisible();
 
     await dlg.getByRole('button', { name: 'Delete' }).click();
     await confirm.getByRole('button', { name: 'Delete' }).click();

@@ -119,8 +119,10 @@ test.describe('checklist page', () => {
     await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
     await expect(itemDialog(page).getByLabel('Item:')).toHaveValue('Sunscreen');
     await itemDialog(page).getByLabel('Item:').fill(' Sun hat ');
-    await itemDialog(page).getByRole('button', { name: 'Save' }).click();
+    // a double tap closes the dialog once, never the page behind it
+    await itemDialog(page).getByRole('button', { name: 'Save' }).dblclick();
     await expect(page.getByRole('button', { name: 'Sun hat', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Checklist', exact: true })).toBeVisible();
     await reopen(page);
     expect((await shown(page))[2]).toBe('Sun hat');
   });
@@ -137,6 +139,7 @@ test.describe('checklist page', () => {
     await itemDialog(page).getByRole('button', { name: 'Delete' }).click();
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Checklist', exact: true })).toBeVisible();
     await expect.poll(() => shown(page)).toEqual(SEEDED.filter((n) => n !== 'Camera'));
     await reopen(page);
     expect(await shown(page)).toEqual(SEEDED.filter((n) => n !== 'Camera'));
@@ -161,6 +164,7 @@ test.describe('checklist page', () => {
     await dragRow(page, 'Sunscreen', 'Sunscreen'); // picked up and put back
     await expect.poll(() => lines).toContain('Reordering finished for Sunscreen}');
     expect(lines.some((l) => l.startsWith('_reorderDone'))).toBe(false);
+    await expect(itemDialog(page)).toHaveCount(0); // letting go is not a tap on the name
 
     // the seeded items were never placed: every one of them gets its number
     await dragRow(page, 'Passport', 'Airline Tickets');
@@ -218,6 +222,23 @@ for (const [label, viewport] of [
     expect((tick?.x ?? 0) + (tick?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
     expect(tick?.x ?? 0).toBeGreaterThan((first?.x ?? 0) + (first?.width ?? 0) / 2);
     await page.screenshot({ path: test.info().outputPath(`checklist-${label}.png`) });
+
+    // while a row is held and moved: its place is an empty gap, the copy under the pointer translucent white
+    const r = await row(page, 'Camera').boundingBox();
+    await page.mouse.move((r?.x ?? 0) + 60, (r?.y ?? 0) + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.move((r?.x ?? 0) + 60, (r?.y ?? 0) - 40, { steps: 6 });
+    const gap = list(page).locator('[data-drag-state="placeholder"]');
+    await expect(gap).toHaveCount(1);
+    await expect(gap.locator('> div')).toHaveCSS('opacity', '0');
+    await expect(page.locator('[data-drag-state="dragProxy"]')).toHaveCSS(
+      'background-color',
+      'rgba(255, 255, 255, 0.816)',
+    );
+    await page.screenshot({ path: test.info().outputPath(`checklist-${label}-drag.png`) });
+    await page.mouse.up();
+    await expect(gap).toHaveCount(0, { timeout: 2000 });
     await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
     await expect(itemDialog(page)).toBeVisible();
     const dlg = await itemDialog(page).boundingBox();
@@ -226,3 +247,78 @@ for (const [label, viewport] of [
     await page.screenshot({ path: test.info().outputPath(`checklist-${label}-dialog.png`) });
   });
 }
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a long press and a drag with the finger reorders; a short tap ticks', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openChecklist(page);
+    await box(page, 'Sunscreen').tap();
+    await expect(box(page, 'Sunscreen')).toBeChecked();
+    const from = await row(page, 'Power Converter').boundingBox();
+    const to = await row(page, 'Sunscreen').boundingBox();
+    if (!from || !to) throw new Error('rows not on screen');
+    const cdp = await page.context().newCDPSession(page);
+    const x = from.x + 80;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const y0 = from.y + from.height / 2;
+    const y1 = to.y + to.height / 2 - 4;
+    await touch('touchStart', y0);
+    await page.waitForTimeout(650);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / 12);
+    await page.waitForTimeout(100);
+    await touch('touchEnd', y1);
+    const order = ['Passport', 'Airline Tickets', 'Power Converter', 'Sunscreen', 'Pool floats', 'Camera', 'Bug Spray'];
+    await expect.poll(() => shown(page)).toEqual(order);
+    await expect.poll(() => count(lines, STORED_7)).toBe(1);
+    await reopen(page);
+    expect(await shown(page)).toEqual(order);
+    await expect(box(page, 'Sunscreen')).toBeChecked();
+  });
+});
+
+test.describe('checklist through the app', () => {
+  // the editor's own "Checklist" button on both layouts; on a phone also the edit page's app-bar action
+  for (const [label, viewport, which] of [
+    ['phone, editor button', { width: 390, height: 844 }, 'last'],
+    ['phone, app-bar action', { width: 390, height: 844 }, 'first'],
+    ['tablet, editor button', { width: 1280, height: 800 }, 'last'],
+  ] as const) {
+    test(`"Checklist" opens the task's checklist and the summary follows (${label})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await page.getByText('Explore Checklists', { exact: true }).click();
+      await expect(page.getByText('2 of 7 done')).toBeVisible();
+      await page.getByRole('button', { name: 'Checklist', exact: true })[which]().click();
+      await expect(page.getByRole('heading', { name: 'Checklist', exact: true })).toBeVisible();
+      expect(await shown(page)).toEqual(SEEDED);
+      await box(page, 'Camera').click();
+      await expect(box(page, 'Camera')).toBeChecked();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(page.getByText('3 of 7 done')).toBeVisible();
+      await page.waitForTimeout(300); // the tick is written without being awaited
+      await page.reload();
+      await page.getByText('Explore Checklists', { exact: true }).click();
+      await expect(page.getByText('3 of 7 done')).toBeVisible();
+    });
+  }
+
+  test('the checklist of a new task keeps its items under the stored task', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'New Task' }).click();
+    await page.getByRole('button', { name: 'Checklist', exact: true }).click();
+    await page.getByRole('button', { name: 'New Checklist Item' }).click();
+    await itemDialog(page).getByLabel('Item:').fill('Eggs');
+    await itemDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => shown(page)).toEqual(['Eggs']);
+    const opened = lines.find((l) => l.startsWith('_SubTaskListPageState  task Id: '));
+    expect(opened).not.toBe('_SubTaskListPageState  task Id: 0');
+    expect(lines).toContain(`SubTaskStore subTask Id: 8   Task Id: ${opened?.split(': ')[1]}`);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('0 of 1 done')).toBeVisible();
+  });
+});

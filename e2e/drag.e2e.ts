@@ -34,8 +34,13 @@ const row = (page: Page, name: string) =>
 const names = (page: Page) =>
   page.getByRole('list', { name: 'Tasks' }).getByRole('button').locator('span > span:first-child');
 
-// Long press on one row, drag it over another, release.
+// Long press on one row, drag it over another, release; waits until the drop is stored.
 async function drag(page: Page, from: string, to: string): Promise<void> {
+  let stored = false;
+  const listen = (m: { text(): string }) => {
+    if (m.text().startsWith('Reordering stored: ')) stored = true;
+  };
+  page.on('console', listen);
   const a = (await row(page, from).boundingBox())!;
   const b = (await row(page, to).boundingBox())!;
   const x = a.x + a.width / 2;
@@ -46,6 +51,8 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
   await page.mouse.move(x, b.y + b.height / 2 + dy, { steps: 15 });
   await page.waitForTimeout(150);
   await page.mouse.up();
+  await expect.poll(() => stored).toBe(true);
+  page.off('console', listen);
 }
 
 const ABCD: Row[] = [
@@ -117,7 +124,7 @@ test.describe('tablet', () => {
     const name = page.getByLabel('Task Name:');
     await expect(name).toHaveValue('Charlie');
     await name.fill('Charlie 2');
-    await drag(page, 'Alpha', 'Charlie 2');
+    await drag(page, 'Alpha', 'Charlie');
     await expect(names(page)).toHaveText(['Bravo', 'Charlie 2', 'Alpha']);
     await reopen(page);
     await expect(names(page)).toHaveText(['Bravo', 'Charlie 2', 'Alpha']);

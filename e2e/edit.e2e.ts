@@ -70,10 +70,15 @@ test.describe('two panels', () => {
 
     await nameField(page).fill('Milk');
     // Leave the name (the first save adds the task) and flip the reminder ten times in the same moment.
-    await page.getByLabel('Description:').focus();
-    await reminder.evaluate((el: HTMLInputElement) => {
-      for (let i = 0; i < 10; i++) el.click();
-    });
+    const description = await page.getByLabel('Description:').elementHandle();
+    const toggle = await reminder.elementHandle();
+    await page.evaluate(
+      ([d, t]) => {
+        (d as HTMLElement).focus();
+        for (let i = 0; i < 10; i++) (t as HTMLElement).click();
+      },
+      [description, toggle],
+    );
     await expect(row(page, 'Milk')).toBeVisible();
     await expect.poll(() => count(logs, '_Save the edits ADD')).toBe(1);
     await page.reload();
@@ -226,6 +231,51 @@ test.describe('two panels', () => {
     await row(page, 'Review Vesk Settings').click();
     await expect(page.getByRole('button', { name: 'Category: Home' })).toBeVisible();
   });
+  test('reminder, alert and unit are stored; "Alert:" refuses anything but a whole number', async ({ page }) => {
+    const logs = await open(page);
+    await row(page, 'Review Vesk Settings').click();
+    const alert = page.getByLabel('Alert:');
+    await page.getByRole('switch', { name: 'Reminder:' }).click();
+    await alert.fill('30');
+    await page.getByRole('combobox', { name: 'Reminder unit' }).click();
+    await page.getByRole('option', { name: 'Hours' }).click();
+    for (const text of ['-', '1.', 'x', '']) {
+      await alert.fill(text);
+      await expect(page.getByText(text === '' ? 'Required' : '1 to 99')).toBeVisible();
+    }
+    await alert.fill('-');
+    await page.getByLabel('Description:').click();
+    await expect.poll(() => count(logs, '_Save the edits UPDATE task Id: 5')).toBeGreaterThanOrEqual(3);
+    await page.reload();
+    await row(page, 'Review Vesk Settings').click();
+    await expect(page.getByRole('switch', { name: 'Reminder:' })).toBeChecked();
+    await expect(alert).toHaveValue('30');
+    await expect(page.getByRole('combobox', { name: 'Reminder unit' })).toHaveText('Hours');
+  });
+
+  test('text not yet left is stored when two panels turn into one and when the page is hidden', async ({ page }) => {
+    const logs = await open(page);
+    await row(page, 'Review Vesk Settings').click();
+    await page.getByLabel('Description:').fill('Typed before turning');
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect(page.getByText('No Task selected')).toHaveCount(0);
+    await expect.poll(() => count(logs, '_Save the edits UPDATE task Id: 5')).toBe(1);
+
+    await page.setViewportSize(TABLET);
+    await row(page, 'Explore Checklists').click();
+    await page.getByLabel('Description:').fill('Typed before hiding');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => count(logs, '_Save the edits UPDATE task Id: 6')).toBe(1);
+
+    await page.reload();
+    await row(page, 'Review Vesk Settings').click();
+    await expect(page.getByLabel('Description:')).toHaveValue('Typed before turning');
+    await row(page, 'Explore Checklists').click();
+    await expect(page.getByLabel('Description:')).toHaveValue('Typed before hiding');
+  });
 });
 
 test.describe('one panel', () => {
@@ -264,5 +314,43 @@ test.describe('one panel', () => {
     expect(count(logs, '_Save the edits ADD')).toBe(1);
     await page.goBack();
     await expect(nameField(page)).toHaveValue('Give me a Name');
+  });
+  test("the editor's page exit closes its own page and what is above it, nothing below", async ({ page }) => {
+    await page.goto('/?testpage=editor');
+    await row(page, 'Review Vesk Settings').click();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
+    await page.getByLabel('Description:').fill('Pending when the page closes');
+    await page.getByRole('button', { name: 'Category: Phone App' }).click();
+    await expect(page.getByRole('dialog', { name: 'Categories' })).toBeVisible();
+    await page.evaluate(async () => {
+      type Editor = { handlePageExit(): Promise<void> };
+      const vesk = (
+        window as unknown as { vesk: { Keys: { keyTaskEditWidget1PanelState: { currentState?: Editor } } } }
+      ).vesk;
+      await vesk.Keys.keyTaskEditWidget1PanelState.currentState?.handlePageExit();
+    });
+    await expect(page.getByRole('dialog', { name: 'Categories' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'New Task' })).toBeVisible();
+    await page.reload();
+    await row(page, 'Review Vesk Settings').click();
+    await expect(page.getByLabel('Description:')).toHaveValue('Pending when the page closes');
+  });
+  test('the checklist summary follows the checklist, from the page action and from the form', async ({ page }) => {
+    await open(page);
+    await row(page, 'Explore Checklists').click();
+    await expect(page.getByText('2 of 7 done')).toBeVisible();
+    // The page's own action (the app-bar icon), then the form's button.
+    await page.getByRole('button', { name: 'Checklist', exact: true }).first().click();
+    await page.getByRole('checkbox', { name: 'Sunscreen' }).click();
+    await page.goBack();
+    await expect(page.getByText('3 of 7 done')).toBeVisible();
+    await page.getByRole('button', { name: 'Checklist', exact: true }).last().click();
+    await page.getByRole('checkbox', { name: 'Camera' }).click();
+    await page.goBack();
+    await expect(page.getByText('4 of 7 done')).toBeVisible();
+    await page.reload();
+    await row(page, 'Explore Checklists').click();
+    await expect(page.getByText('4 of 7 done')).toBeVisible();
   });
 });

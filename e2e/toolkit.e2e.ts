@@ -124,6 +124,12 @@ test.describe('dialogs', () => {
     await expect(dlg.getByText('Required')).toBeVisible();
     await dlg.getByRole('textbox', { name: 'Name' }).pressSequentially('abcdefghijkl');
     await expect(dlg.getByRole('textbox', { name: 'Name' })).toHaveValue('abcdefghij');
+    // a page pushed from the dialog covers it; back brings the same dialog back with its text
+    await dlg.getByRole('button', { name: 'Help page' }).click();
+    await expect(page.getByRole('heading', { name: 'Third' })).toBeVisible();
+    await expect(dlg).toBeHidden();
+    await page.goBack();
+    await expect(dlg.getByRole('textbox', { name: 'Name' })).toHaveValue('abcdefghij');
     await dlg.getByRole('button', { name: 'Save' }).click();
     await expect(result(page)).toHaveText('"abcdefghij"');
   });
@@ -178,6 +184,16 @@ test('the toast appears centred, white on red', async ({ page }) => {
   }
 });
 
+test('screen metrics follow a resize and a rotation, and with them the two-panel decision', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page);
+  await expect(page.getByText('Screen 390 x 844, one panel')).toBeVisible();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByText('Screen 844 x 390, one panel')).toBeVisible(); // longer side below 950
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByText('Screen 1280 x 800, two panels')).toBeVisible();
+});
+
 test('every control of the harness has an accessible name', async ({ page }) => {
   await open(page);
   for (const role of ['button', 'switch', 'checkbox', 'combobox', 'textbox'] as const) {
@@ -217,6 +233,15 @@ test.describe('reorderable list with the mouse', () => {
 
   test('a 600 ms hold then a move drags: one move per row passed, one drop', async ({ page }) => {
     const lines = await open(page, 'list');
+    // every drag state the rows are built with, including the short settling after the release
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seen: Set<string> }).seen = seen;
+      const note = () => {
+        for (const el of document.querySelectorAll('[data-state]')) seen.add(el.getAttribute('data-state')!);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     const start = await rowCentre(page, 'Row 1');
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -234,6 +259,8 @@ test.describe('reorderable list with the mouse', () => {
     expect((await order(page)).slice(0, 5)).toEqual(['Row 2', 'Row 3', 'Row 4', 'Row 1', 'Row 5']);
     await expect(page.locator('[data-state="normal"]')).toHaveCount(20);
     expect(lines.filter((l) => l.startsWith('tap '))).toEqual([]);
+    const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen].sort());
+    expect(seen).toEqual(['dragProxy', 'dragProxyFinished', 'normal', 'placeholder']);
   });
 
   test('dragging up passes rows the other way', async ({ page }) => {
@@ -304,7 +331,7 @@ test.describe('reorderable list with touch', () => {
     await page.waitForTimeout(700);
     const scrolled = await page
       .getByRole('list', { name: 'Rows' })
-      .evaluate((el) => (el.parentElement?.parentElement as HTMLElement).scrollTop);
+      .evaluate((el) => el.parentElement?.parentElement?.scrollTop ?? 0);
     expect(scrolled).toBeGreaterThan(100);
     expect(lines.filter((l) => l.startsWith('move ') || l.startsWith('drop '))).toEqual([]);
     // a tap reaches the row

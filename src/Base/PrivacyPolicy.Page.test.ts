@@ -28,7 +28,10 @@ describe('privacy policy text', () => {
   it('lists the three outside services, each with its policy address in angle brackets', () => {
     const start = lines.indexOf('Links to privacy policy of third party service providers used by the app:');
     expect(start).toBeGreaterThan(0);
-    const entries = lines.slice(start + 1, lines.indexOf('## Usage of Advertising ID')).join('\n').trim();
+    const entries = lines
+      .slice(start + 1, lines.indexOf('## Usage of Advertising ID'))
+      .join('\n')
+      .trim();
     expect(entries.split('\n\n').map((e) => e.split('\n')[0])).toEqual([
       'Google Play Services',
       'AdMob',

@@ -16,7 +16,7 @@ import { taskStore } from '../Task/Task.Store';
 import { UI } from '../Util/UI';
 import type { Category } from './Category.Model';
 import { categoryStore } from './Category.Store';
-import { IconSelectDlg } from './IconSelectDlg';
+import { closeRoute, IconSelectDlg } from './IconSelectDlg';
 
 /**
  * The name check: blank gives "Required"; a name that another stored category has (surrounding
@@ -59,13 +59,6 @@ export async function deleteCategoryAndDetachTasks(categoryId: number): Promise<
     throw new Error(`${failed.length} of ${tasks.length} tasks could not be detached: ${String(failed[0].reason)}`);
   }
   await categoryStore.remove(categoryId);
-}
-
-/** Closes `route` with `result` when it is still open, whatever lies above it. */
-export function closeRoute<T>(route: Route<T> | undefined, result?: T): void {
-  if (!route?.isActive) return;
-  if (route.isCurrent) Navigator.pop(result);
-  else Navigator.removeRoute(route);
 }
 
 interface EditCategoryDlgProps {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { Navigator, PageRoute } from '../platform/toolkit';
 import { freshDb, MemoryDatabase, startDb } from '../testing/memoryDb';
 import { CategoryDb } from './Category.Db';
 import { Category } from './Category.Model';
-import { planCategoryDrop, storeCategorySequences } from './Category.Page';
+import { _CategoryPageState, planCategoryDrop, storeCategorySequences } from './Category.Page';
 import { categoryStore } from './Category.Store';
 
 /** Stores categories named by letters with the given Sequences; ids follow the given order. */
@@ -36,9 +37,12 @@ async function drop(shown: string, name: string, oldIndex: number) {
   return plan;
 }
 
+let logs: string[];
+
 beforeEach(async () => {
   await freshDb();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 
 afterEach(() => {
@@ -164,5 +168,158 @@ describe('storing a drop', () => {
     await expect(storeCategorySequences(plan?.changed.map((c) => c.category) ?? [])).rejects.toThrow('disk full');
     const stored = await CategoryDb.instance.getAll();
     expect(stored.map((c) => `${c.Name}${c.Sequence}`).sort()).toEqual(['A1', 'B2', 'C3']);
+  });
+});
+
+/** The page's state on the store's list, as the page makes it (not rendered). */
+function pageState(): _CategoryPageState {
+  const state = new _CategoryPageState();
+  state.initState();
+  return state;
+}
+
+function keyOf(state: _CategoryPageState, name: string) {
+  const c = state._categories.find((x) => x.Name === name);
+  if (!c) throw new Error(`no row ${name}`);
+  return c.key;
+}
+
+/** Drags `name` over the rows named in `over`, one move callback each, then drops it. */
+async function dragRows(state: _CategoryPageState, name: string, ...over: string[]): Promise<void> {
+  for (const target of over) state._reorderCallback(keyOf(state, name), keyOf(state, target));
+  await state._reorderDone(keyOf(state, name));
+}
+
+function failingConnection(fails: (sql: string) => boolean) {
+  const wrap = (c: SqlConnection): SqlConnection => ({
+    execute: (sql, params) => (fails(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params)),
+    query: (sql, params) => (fails(sql) ? Promise.reject(new Error('disk full')) : c.query(sql, params)),
+    getUserVersion: () => c.getUserVersion(),
+    setUserVersion: (v) => c.setUserVersion(v),
+    transaction: (fn) => c.transaction((tx) => fn(wrap(tx))),
+    close: () => c.close(),
+  });
+  return wrap;
+}
+
+describe('page handlers', () => {
+  it('a drag moves the row, stores the order, and resets the drag indexes', async () => {
+    await store([
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+    ]);
+    const state = pageState();
+    await dragRows(state, 'C', 'B', 'A');
+    expect(names(state._categories)).toBe('CAB');
+    expect(state._categories).toBe(categoryStore.listCategories);
+    expect([state.oldIndex, state.newIndex]).toEqual([-1, -1]);
+    expect(logs).toContain('_reorderDone  OldIndex:2  NewIndex:0');
+    await categoryStore.reload();
+    expect(names(categoryStore.listCategories ?? [])).toBe('CAB');
+  });
+
+  it('ignores a move callback with a key it does not list', async () => {
+    await store([
+      ['A', 1],
+      ['B', 2],
+    ]);
+    const state = pageState();
+    const stranger = new Category({ name: 'X' }).key;
+    expect(state._reorderCallback(stranger, keyOf(state, 'A'))).toBe(false);
+    expect(state._reorderCallback(keyOf(state, 'A'), stranger)).toBe(false);
+    expect(names(state._categories)).toBe('AB');
+    await state._reorderDone(stranger);
+    expect([state.oldIndex, state.newIndex]).toEqual([-1, -1]);
+  });
+
+  it.each([
+    { what: 'the reload', fails: (sql: string) => sql.startsWith('SELECT') },
+    { what: 'the write', fails: (sql: string) => sql.startsWith('UPDATE category') },
+  ])('when $what fails, shows the stored order again and says so', async ({ fails }) => {
+    const file = await MemoryDatabase.create();
+    let bFail = false;
+    const { connection } = await startDb(file, { wrap: failingConnection((sql) => bFail && fails(sql)) });
+    await connection.execute('DELETE FROM category');
+    await store([
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+    ]);
+    const state = pageState();
+    bFail = true;
+    await dragRows(state, 'C', 'B', 'A');
+    expect(names(state._categories)).toBe('ABC');
+    expect(state._categories.map((c) => c.Sequence)).toEqual([1, 2, 3]);
+    expect([state.oldIndex, state.newIndex]).toEqual([-1, -1]);
+    expect(logs).toContain('Toast: The new order could not be saved');
+    bFail = false;
+    await categoryStore.reload();
+    expect(names(categoryStore.listCategories ?? [])).toBe('ABC');
+  });
+
+  describe('the category dialog closes', () => {
+    beforeEach(() => {
+      void Navigator.push(new PageRoute(() => null)); // the page under the dialog
+    });
+    afterEach(() => Navigator._reset());
+
+    /** Runs the page's edit handler; `dialog` plays the user's part while the dialog is open. */
+    async function edit(state: _CategoryPageState, category: Category, dialog: (c: Category) => void) {
+      const done = state._editCategoryHandler(category);
+      dialog(category);
+      Navigator.pop(category);
+      await done;
+    }
+
+    it('after Save: an existing category is updated, a new one added and listed last', async () => {
+      await store([
+        ['A', 1],
+        ['B', 2],
+      ]);
+      const state = pageState();
+      const a = state._categories[0];
+      await edit(state, a, (c) => {
+        c.Name = 'A2';
+        c.save = true;
+      });
+      const fresh = new Category({ name: '', iconName: 'Vesk.png' });
+      await edit(state, fresh, (c) => {
+        c.Name = 'N';
+        c.Id = 0;
+        c.save = true;
+      });
+      expect(names(state._categories)).toBe('A2BN');
+      expect(logs).toContain(`ID: ${fresh.Id}`);
+      const rows = await CategoryDb.instance.getAll();
+      expect(rows.map((c) => `${c.Id}${c.Name}`)).toEqual([`${a.Id}A2`, `${rows[1].Id}B`, `${fresh.Id}N`]);
+    });
+
+    it('without Save: nothing is stored', async () => {
+      await store([['A', 1]]);
+      const state = pageState();
+      await edit(state, new Category({ name: '', iconName: 'Vesk.png' }), () => undefined);
+      expect(names(state._categories)).toBe('A');
+      expect(await CategoryDb.instance.getAll()).toHaveLength(1);
+    });
+
+    it('after a Save that could not be stored, the row shows the stored name again', async () => {
+      const file = await MemoryDatabase.create();
+      let bFail = false;
+      const { connection } = await startDb(file, {
+        wrap: failingConnection((sql) => bFail && sql.startsWith('UPDATE')),
+      });
+      await connection.execute('DELETE FROM category');
+      await store([['A', 1]]);
+      const state = pageState();
+      bFail = true;
+      await edit(state, state._categories[0], (c) => {
+        c.Name = 'Renamed';
+        c.Icon = 'idea.png';
+        c.save = true;
+      });
+      expect(state._categories[0]).toMatchObject({ Name: 'A', Icon: 'home.png' });
+      expect(logs).toContain('Toast: The category could not be saved');
+    });
   });
 });

@@ -20,6 +20,8 @@ export class CategorySelectDlg {
   /** Shows the picker; completes once it has closed. */
   static async show(context: BuildContext, onSelected: (category: Category) => void): Promise<void> {
     console.log('CategorySelectDlg.show');
+    // One picker at a time: a second tap on the row that opens it opens no second one.
+    if (CategorySelectDlg.route?.isActive) return;
     const categories = [...(categoryStore.listCategories ?? [])];
     const maxWidth = Math.min(UI.maxDialogWidth(context), MAX_WIDTH);
     let chosen = false;

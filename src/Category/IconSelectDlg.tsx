@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   type BuildContext,
   GridView,
+  Navigator,
   newFormKey,
   type Route,
   State,
@@ -10,7 +11,6 @@ import {
   useRoute,
 } from '../platform/toolkit';
 import { UI } from '../Util/UI';
-import { closeRoute } from './Category.EditDlg';
 
 /** The category pictures under "images/Icons/", in the order the picker shows them. */
 export const categoryIcons: readonly string[] = [
@@ -52,6 +52,13 @@ export const categoryIcons: readonly string[] = [
   'support.png',
   'tablet.png',
 ];
+
+/** Closes `route` with `result` when it is still open, whatever lies above it. */
+export function closeRoute<T>(route: Route<T> | undefined, result?: T): void {
+  if (!route?.isActive) return;
+  if (route.isCurrent) Navigator.pop(result);
+  else Navigator.removeRoute(route);
+}
 
 /** No grid cell is wider than this. */
 export const ICON_CELL_MAX_WIDTH = 70;

@@ -20,15 +20,20 @@ export const PAGE_HELP = 'Drag to reorder, tap text to edit, tap box to check/un
 export const ACTION_NEW_ITEM = 'New Checklist Item';
 const STORE_FAILED = 'Could not store the change. The list shows what is stored.';
 
-/** Records that can say how they sort among their kind. */
-type Sortable = OrderedModel & { compareTo(other: OrderedModel): number; getDisplayName(): string | undefined };
+/** Records that can name themselves in the log. */
+type Named = OrderedModel & { getDisplayName?(): string | undefined };
 
 function idOf(record: OrderedModel): number {
   return record.Id ?? 0;
 }
 
+/** Row keys are equal when they carry the same record id. */
+function sameKey(a: ValueKey, b: ValueKey): boolean {
+  return a === b || (a.value !== undefined && a.value === b.value);
+}
+
 function nameOf(record: OrderedModel | undefined): string {
-  return (record as Sortable | undefined)?.getDisplayName?.() ?? '';
+  return (record as Named | undefined)?.getDisplayName?.() ?? '';
 }
 
 export interface RenumberResult {
@@ -159,7 +164,7 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
   }
 
   _indexOfKey(key: ValueKey): number {
-    return this.list.findIndex((r) => r.key === key);
+    return this.list.findIndex((r) => sameKey(r.key, key));
   }
 
   _reorderCallback(item: ValueKey, newPosition: ValueKey): boolean {

@@ -331,13 +331,29 @@ describe('after the item dialog', () => {
     expect(await stored()).toEqual(['B2']);
   });
 
-  it('a failed write leaves the list as stored', async () => {
+  it('a failed add keeps the list as stored and opens the dialog again with the typed name', async () => {
     const page = await setup([['A', 1]]);
-    spy.failOn = (s) => s.startsWith('INSERT');
-    answer(page, saveAs('Bread'));
+    Object.defineProperty(page, 'mounted', { value: true });
+    let failures = 1;
+    spy.failOn = (s) => s.startsWith('INSERT') && failures-- > 0;
+    const offered: string[] = [];
+    page._openItemDialog = async (item) => {
+      offered.push(item.Name ?? '');
+      return saveAs(item.Name ?? 'Bread')(item);
+    };
     await page._editChecklistHandler(new SubTask(task.Id!));
+    await vi.waitFor(() => expect(names(page._takeList())).toEqual(['A', 'Bread']));
+    expect(offered).toEqual(['', 'Bread']);
+    expect(log.some((l) => l.startsWith('_editChecklistHandler: storing the item failed'))).toBe(true);
+    expect(await stored()).toEqual(['A1', 'Bread2']);
+  });
+
+  it('a failed edit shows the stored name again', async () => {
+    const page = await setup([['A', 1]]);
+    spy.failOn = (s) => s.startsWith('UPDATE');
+    answer(page, saveAs('Apples'));
+    await page._editChecklistHandler(page.list[0] as SubTask);
     spy.failOn = undefined;
     expect(names(page._takeList())).toEqual(['A']);
-    expect(log.some((l) => l.startsWith('_editChecklistHandler: storing the item failed'))).toBe(true);
   });
 });

@@ -94,6 +94,7 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
     const result = await this._openItemDialog(target);
     if (!result) return;
     const store = this.getStore();
+    let bAdding = false;
     try {
       if (result.save) {
         console.log(`NAME: ${result.Name}`);
@@ -107,7 +108,9 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
           }
           // After every placed item, so it stays last when the list is read again.
           result.Sequence = nextSequence(store.list);
+          bAdding = true;
           await store.add(result);
+          bAdding = false;
           console.log(`ID: ${result.Id}`);
         } else {
           await store.update(result);
@@ -121,6 +124,8 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
     } catch (error) {
       console.log(`_editChecklistHandler: storing the item failed: ${String(error)}`);
       await this._onStoreFailure();
+      // A new item lives only in the dialog: open it again with what was typed.
+      if (bAdding && this.mounted) void this._editChecklistHandler(result);
     }
   }
 

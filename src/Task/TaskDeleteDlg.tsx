@@ -54,7 +54,11 @@ export class _TaskDeleteDlgState extends State<TaskDeleteDlgProps> {
 
   private close(result: boolean): void {
     const route = this.route;
-    if (!route?.isActive) return;
+    if (!route) {
+      Navigator.pop(result);
+      return;
+    }
+    if (!route.isActive) return;
     if (route.isCurrent) Navigator.pop(result);
     else Navigator.removeRoute(route);
   }

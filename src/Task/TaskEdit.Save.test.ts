@@ -279,3 +279,23 @@ describe('form rules', () => {
     expect(checklistSummary(new Task({ id: 4 }), [])).toBe('');
   });
 });
+
+describe('changes made outside the editor', () => {
+  it('a later save does not put back a value changed in the store that the user did not touch', async () => {
+    const task = await storedTask('Milk');
+    task.CategoryId = 3;
+    await taskStore.update(task);
+    const saver = editor(task);
+    // The category is deleted elsewhere: its tasks are detached and stored again.
+    const detached = new Task();
+    detached.assumeTaskValues(task);
+    detached.CategoryId = 0;
+    await taskStore.update(detached);
+    (saver.tempTask as Task).Description = 'two litres';
+    await saver.save(false);
+    const row = (await rows())[0];
+    expect([row.CategoryId, row.Description]).toEqual([0, 'two litres']);
+    expect(saver.tempTask?.CategoryId).toBe(0);
+    expect(saver.hasPending()).toBe(false);
+  });
+});

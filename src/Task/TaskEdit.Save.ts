@@ -27,13 +27,16 @@ class EditTarget {
   queuedDone: boolean;
   /** The last values handed to the queue and not yet known to have failed. */
   lastQueued?: Task;
+  /** What this editor last stored of the task (or loaded): a field that differs in the store changed outside. */
+  lastStored: Task;
 
   constructor(
     public id: number,
     public hostTask: Task | undefined,
-    done: boolean,
+    loaded: Task,
   ) {
-    this.queuedDone = done;
+    this.queuedDone = loaded.Done;
+    this.lastStored = loaded.clone();
   }
 }
 
@@ -42,9 +45,10 @@ export interface TaskSaveEvents {
   validate(): boolean;
   /**
    * After a successful write. `current` is false when the editor has since moved on to another task:
-   * the host must then refresh its list but not select that task again.
+   * the host must then refresh its list but not select that task again. `taken` lists the fields that
+   * were changed outside meanwhile and that the working copy has taken.
    */
-  saved?(stored: Task, current: boolean): void;
+  saved?(stored: Task, current: boolean, taken: TaskField[]): void;
 }
 
 /** Fields that `merge` may take from outside (a drop on the list gives a task a new due date). */
@@ -134,7 +138,7 @@ export class TaskEditSaver {
       return { result: 'same', changed };
     }
     void this.flush();
-    this.target = new EditTarget(task.Id ?? 0, task, task.Done);
+    this.target = new EditTarget(task.Id ?? 0, task, task);
     this.savedTask = task.clone();
     this.tempTask = task.clone();
     return { result: 'other', changed: [] };
@@ -243,6 +247,7 @@ export class TaskEditSaver {
     stored.Id = id > 0 ? id : undefined;
     stored.save = true;
     let dateChanged: boolean;
+    const taken: TaskField[] = [];
     if (id > 0) {
       const existing = taskStore.getById(id);
       if (!existing) {
@@ -250,6 +255,14 @@ export class TaskEditSaver {
         console.log(`_Save the edits skipped, task Id ${id} is gone`);
         if (target.lastQueued === snapshot) target.lastQueued = undefined;
         return;
+      }
+      // Changed outside since this editor last stored it (a drop, a deleted category) and not by the user:
+      // the write keeps the outside value instead of putting the old one back.
+      for (const f of FIELDS) {
+        if (!sameField(f, existing, target.lastStored) && sameField(f, snapshot, target.lastStored)) {
+          copyField(f, stored, existing);
+          taken.push(f);
+        }
       }
       dateChanged = !sameDate(existing.DateDue, stored.DateDue);
       // Unchanged due date: the task keeps its place among the tasks of that date.
@@ -274,17 +287,24 @@ export class TaskEditSaver {
       return;
     }
     if (target.lastQueued === snapshot) target.lastQueued = undefined;
+    target.lastStored = stored.clone();
     target.hostTask?.assumeTaskValues(stored);
     const current = target === this.target;
+    const tookOver: TaskField[] = [];
     if (current && this.savedTask && this.tempTask) {
       this.savedTask.assumeTaskValues(stored);
       if ((this.tempTask.Id ?? 0) === 0) this.tempTask.Id = stored.Id;
+      for (const f of taken) {
+        if (!sameField(f, this.tempTask, snapshot)) continue; // edited again since: the user's value stays
+        copyField(f, this.tempTask, stored);
+        tookOver.push(f);
+      }
     }
     if (dateChanged) {
       taskStore.sortList();
       console.log('Date changed, list sorted');
     }
-    this.events.saved?.(stored, current);
+    this.events.saved?.(stored, current, tookOver);
   }
 }
 

@@ -71,7 +71,7 @@ const categoryRowStyle: React.CSSProperties = {
 export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   readonly saver = new TaskEditSaver({
     validate: () => this.validateForm(),
-    saved: (stored, current) => this.onSaved(stored, current),
+    saved: (stored, current, taken) => this.onSaved(stored, current, taken),
   });
   subTasks: OrderedModel[] = [];
   readonly formKey: FormKey = newFormKey('TaskEdit');
@@ -166,7 +166,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     return form.validate();
   }
 
-  private onSaved(stored: Task, current: boolean): void {
+  private onSaved(stored: Task, current: boolean, taken: TaskField[]): void {
     if (!current) {
       // Stored after the editor moved on: the list shows it, the selection stays where the user is.
       (
@@ -174,6 +174,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
       )?.UpdateTaskListDisplay?.();
       return;
     }
+    if (taken.length > 0 && this.tempTask) this.fillControllers(this.tempTask, taken);
     this.props.handleUpdate?.(stored);
     this.setState();
   }

@@ -39,6 +39,7 @@ export class _TaskFilterDlgState extends State<object> {
   filter!: TaskFilterModel;
   shownCategory!: Category;
   private route?: Route;
+  private closed = false;
 
   override initState(): void {
     this.filter = taskStore.Filters.clone();
@@ -63,14 +64,14 @@ export class _TaskFilterDlgState extends State<object> {
   }
 
   _handleFilterApply(): void {
-    if (!this.route?.isActive) return;
+    if (this.closed) return;
     console.log('_handleFilterApply');
     taskStore.Filters.assumeValues(this.filter);
     this.close();
   }
 
   _handleFilterClear(): void {
-    if (!this.route?.isActive) return;
+    if (this.closed) return;
     console.log('_handleFilterClear');
     taskStore.Filters.clear();
     this.close();
@@ -78,8 +79,10 @@ export class _TaskFilterDlgState extends State<object> {
 
   /** Closes this dialog and nothing behind it (a second tap finds it closed already). */
   private close(): void {
+    this.closed = true;
     const route = this.route;
-    if (route?.isActive) Navigator.removeRoute(route);
+    if (!route) Navigator.pop();
+    else if (route.isActive) Navigator.removeRoute(route);
   }
 
   build(context: BuildContext): ReactNode {

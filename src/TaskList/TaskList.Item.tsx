@@ -1,7 +1,7 @@
 // One row of the task list, drawn by its drag state: a white row between divider lines holding the
 // task's card; its own place shows as an empty gap while it is dragged, the floating copy as
 // translucent white without lines.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { DraggingMode } from '../Base/Item';
 import { type BuildContext, ReorderableItemState, useBuildContext } from '../platform/toolkit';
 import type { Task } from '../Task/Task.Model';
@@ -17,6 +17,8 @@ export interface TaskItemProps {
   cardBuilder: (task: Task) => ReactNode;
   /** The drag state the list hands to the row's builder. */
   state: ReorderableItemState;
+  /** Changes whenever the list was refreshed as a whole (settings, time), so rows are drawn anew. */
+  generation?: number;
 }
 
 const PROXY_FILL = 'rgba(255, 255, 255, 0.816)'; // 0xD0FFFFFF
@@ -63,6 +65,8 @@ function _buildChild(context: BuildContext, props: TaskItemProps): ReactNode {
   );
 }
 
-export function TaskItem(props: TaskItemProps): ReactNode {
+// A row is drawn again only when its task, place, drag state or the list's generation changes:
+// a drag move then redraws the rows that moved, not the whole list.
+export const TaskItem = memo(function TaskItem(props: TaskItemProps): ReactNode {
   return _buildChild(useBuildContext(), props);
-}
+});

@@ -33,8 +33,9 @@ export interface TaskListWidgetProps {
 
 const CARD_FILL = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
 const OVERDUE = '#FF5252';
-/** Rows built beyond the visible ones on each side. */
+/** Rows built beyond the visible ones on each side; fewer for the first paint. */
 const OVERSCAN = 30;
+const FIRST_OVERSCAN = 4;
 
 /** The rows [first, last) to build for a scroll position. */
 export function visibleWindow(
@@ -62,13 +63,16 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   private scroller: HTMLElement | null = null;
   private header: HTMLElement | null = null;
   private frame = 0;
+  private overscan = FIRST_OVERSCAN;
+  private generation = 0;
+  private drawnItems: Task[] | undefined;
   private pressStart = 0;
   // Drops are stored one after another, each on the order the user saw when it was made.
   private drops: Promise<void> = Promise.resolve();
 
   override initState(): void {
     const viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
-    this.last = visibleWindow(this.items.length, 0, viewport, 0)[1];
+    this.last = visibleWindow(this.items.length, 0, viewport, 0, TASK_ROW_HEIGHT, this.overscan)[1];
   }
 
   override dispose(): void {
@@ -86,7 +90,11 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.scroller = s;
     s?.addEventListener('scroll', this.onScroll, { passive: true });
-    this.onScroll();
+    // The rows beyond the screen are built after the first paint.
+    setTimeout(() => {
+      this.overscan = OVERSCAN;
+      this.onScroll();
+    }, 0);
   };
 
   private readonly onScroll = () => {
@@ -106,6 +114,8 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         s.scrollTop,
         s.clientHeight,
         this.header?.offsetHeight ?? 0,
+        TASK_ROW_HEIGHT,
+        this.overscan,
       );
     }
     const last = Math.min(this.last, this.items.length);
@@ -171,6 +181,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         dateText: (d) => UI.DateDisplay(d, timeTask),
       });
       if (!plan) return;
+      console.log(`Reordering stored: ${plan.renumbered.length} tasks of the new date`);
       this.setState(() => {
         this.items = taskStore.listTasks;
       });
@@ -295,6 +306,8 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     return UI.pageInstruction(TASK_LIST_HELP);
   }
 
+  private readonly cardBuilder = (t: Task) => this.taskListCard(t);
+
   private readonly renderRow = (task: Task, state: ReorderableItemState): ReactNode => {
     const items = this.items;
     return (
@@ -303,13 +316,19 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         isFirst={task === items[0]}
         isLast={task === items[items.length - 1]}
         draggingMode={this.draggingMode}
-        cardBuilder={(t) => this.taskListCard(t)}
+        cardBuilder={this.cardBuilder}
         state={state}
+        generation={this.generation}
       />
     );
   };
 
   build(context: BuildContext): ReactNode {
+    // A new list (not a drag move inside this one): every row is drawn anew.
+    if (this.items !== this.drawnItems) {
+      this.drawnItems = this.items;
+      this.generation += 1;
+    }
     const count = this.items.length;
     const [first, last] = this.currentWindow();
     const shown = this.items.slice(first, last);

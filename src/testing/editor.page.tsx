@@ -130,6 +130,8 @@ const EditorHarness = StatefulWidget<EditorHarnessState>(EditorHarnessState, 'Ed
 
 export default async function editorPage(): Promise<void> {
   await new Setup().init(async () => {});
+  // Reached by the tests that drive the editor's state directly.
+  (window as unknown as { vesk: unknown }).vesk = { Keys };
   runApp(
     <ToolkitApp
       title="Vesk"

@@ -112,7 +112,8 @@ class HarnessHomeState extends State {
             autoFocus
             validator={(t) => (t.trim() === '' ? 'Required' : undefined)}
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            {UI.button(ctx, 'Help page', () => void Navigator.push(new PageRoute(() => <ThirdPage />)))}
             {UI.button(ctx, 'Save', () => {
               if (key.currentState?.validate()) Navigator.pop(ctl.text);
             })}

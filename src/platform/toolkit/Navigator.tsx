@@ -244,6 +244,7 @@ function syncHistory(): void {
 // ---- rendering ----
 
 const RouteContext = createContext<Route | undefined>(undefined);
+const CoveredContext = createContext(false);
 
 /** The route the calling element is shown in. */
 export function useRoute(): Route | undefined {
@@ -285,13 +286,13 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {routes.map((route, i) => {
         if (route.kind === 'dialog') {
-          // a dialog covered by a later page stays mounted but hidden
+          // a dialog covered by a later page stays mounted but closed (its frame reads this)
           const covered = i < topPage;
           return (
             <RouteContext.Provider key={route.id} value={route}>
-              <div hidden={covered} style={{ display: covered ? 'none' : 'contents' }}>
+              <CoveredContext.Provider value={covered}>
                 <RouteContent route={route} />
-              </div>
+              </CoveredContext.Provider>
             </RouteContext.Provider>
           );
         }
@@ -352,10 +353,12 @@ export interface DialogFrameProps {
 /** The modal frame of a dialog route: a tap beside it or the back action dismisses it with no result. */
 export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: DialogFrameProps): ReactNode {
   const route = useRoute();
+  const covered = useContext(CoveredContext);
   const dismissible = !(route instanceof DialogRoute) || route.barrierDismissible;
   return (
     <Dialog
-      open
+      open={!covered}
+      keepMounted
       onClose={() => {
         if (dismissible && route) Navigator.removeRoute(route);
       }}

@@ -117,5 +117,4 @@ export function use24HourFormat(): boolean {
 /** Where the 24-hour-clock choice comes from (read at every build). */
 export function setUse24HourFormatSource(source: () => boolean): void {
   use24Source = source;
-  refreshScreenMetrics();
 }

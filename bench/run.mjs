@@ -1,0 +1,208 @@
+// Benchmarks of the home page, in Chromium with a persistent profile (OPFS as on a real start):
+//   1. time from page load to the task list shown, with the seed rows and with 10,000 tasks;
+//   2. the longest main-thread task while a task is dragged in a 1,000-task list.
+// Builds the app in test mode into its own folder and serves it on a free port.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = '.e2e-dist/bench';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIST = 'ul[aria-label="Tasks"] li';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('No chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, ms = 60_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function withProfile(name, fn) {
+  const dir = join(ROOT, 'bench', `.profile-${name}`);
+  rmSync(dir, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    return await fn(context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function fixture(page, base, n) {
+  await page.goto(`${base}/?testpage=fixture&n=${n}`);
+  await page.waitForFunction((n) => document.getElementById('root')?.textContent === `fixture written: ${n}`, n, {
+    timeout: 600_000,
+  });
+}
+
+// Milliseconds from navigation start until the first task row is in the page (median of RUNS loads).
+// Taken inside the page by a mutation observer, so the test's own polling adds nothing.
+async function timeToList(page, base) {
+  await page.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        window.__shown = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, LIST);
+  const times = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 120_000 });
+    const t = await page.evaluate(() => window.__shown);
+    if (i > 0) times.push(t); // the first load warms the caches
+  }
+  return median(times);
+}
+
+async function dragLongestTask(page, base) {
+  await page.goto(`${base}/`);
+  await page.waitForSelector(LIST);
+  await page.evaluate(() => {
+    const w = window;
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    w.__gap = 0;
+    let last = performance.now();
+    const tick = (t) => {
+      w.__gap = Math.max(w.__gap, t - last);
+      last = t;
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const rows = page.locator(LIST);
+  const a = await rows.nth(1).boundingBox();
+  const b = await rows.nth(8).boundingBox();
+  const x = a.x + a.width / 2;
+  let stored = false;
+  page.on('console', (m) => {
+    if (m.text().startsWith('Reordering stored: ')) stored = true;
+  });
+  await page.evaluate(() => {
+    window.__gap = 0;
+  });
+  await page.mouse.move(x, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(x, b.y + b.height / 2 + 8, { steps: 40 });
+  await page.mouse.move(x, a.y + a.height * 3, { steps: 20 });
+  await page.mouse.move(x, b.y + b.height / 2 + 8, { steps: 20 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  const end = Date.now() + 30_000;
+  while (!stored && Date.now() < end) await page.waitForTimeout(50);
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    window.__stop = true;
+    const long = window.__long;
+    return { longest: long.length ? Math.max(...long) : 0, count: long.length, gap: window.__gap };
+  });
+}
+
+async function main() {
+  console.log('Building the test build ...');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--bypass-lock', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--mode',
+      'e2e',
+      '--bypass-lock',
+      '--outDir',
+      OUT,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: ROOT, stdio: 'ignore', detached: true },
+  );
+  try {
+    await waitForServer(base);
+    const seed = await withProfile('seed', (page) => timeToList(page, base));
+    console.log(`list shown, seed (6 tasks):   ${seed.toFixed(0)} ms`);
+    const big = await withProfile('10000', async (page) => {
+      await fixture(page, base, 10_000);
+      return timeToList(page, base);
+    });
+    console.log(`list shown, 10,000 tasks:     ${big.toFixed(0)} ms`);
+    const ratio = big / seed;
+    console.log(`ratio 10,000/seed:            ${ratio.toFixed(2)} (target at most 1.5)`);
+    const drag = await withProfile('1000', async (page) => {
+      await fixture(page, base, 1000);
+      return dragLongestTask(page, base);
+    });
+    console.log(
+      `drag in 1,000 tasks: longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms`,
+    );
+  } finally {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function harness(page: Page, open = '') {
+  await page.goto(`/?testpage=categories${open ? `&open=${open}` : ''}`);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the about dialog shows the same three rows every time, and Ok closes it', async ({ page }) => {
+      await harness(page);
+      for (let i = 0; i < 2; i++) {
+        await page.getByRole('button', { name: 'Open about' }).click();
+        const dlg = page.getByRole('dialog', { name: 'About Vesk' });
+        await expect(dlg.getByRole('heading', { name: 'About Vesk' })).toBeVisible();
+        await expect(dlg.getByRole('img', { name: 'Vesk' })).toHaveAttribute('src', 'images/Icons/Vesk.png');
+        await expect(dlg.getByText('Version: 1.5.25', { exact: true })).toBeVisible();
+        await expect(dlg.getByText(/^Send comments to \S+@\S+$/)).toBeVisible();
+        await dlg.getByRole('button', { name: 'Ok' }).click();
+        await expect(dlg).toHaveCount(0);
+      }
+    });
+
+    test('the privacy policy page renders its Markdown, and its links go nowhere', async ({ page }) => {
+      await harness(page, 'privacy');
+      await expect(page.getByRole('banner').getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+      const article = page.locator('article');
+      await expect(article.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+      const headings = await article.locator('h2').allInnerTexts();
+      expect(headings[0]).toBe('Information Collection and Use');
+      expect(headings.at(-1)).toBe('Contact Us');
+      // "Types of Data Collected" has no text of its own: the next heading follows at once.
+      const next = await article
+        .locator('h2', { hasText: 'Types of Data Collected' })
+        .evaluate((h) => h.nextElementSibling?.textContent);
+      expect(next).toBe('Usage Data');
+      await expect(article.locator('li strong').first()).toHaveText('Usage');
+      await expect(article.locator('li')).toHaveCount(4);
+
+      const link = article.getByRole('link', { name: 'https://policies.google.com/privacy' });
+      await expect(link).toBeVisible();
+      await link.click();
+      await expect(page).toHaveURL(/testpage=categories/);
+      await expect(article.getByRole('link', { name: /@/ })).toBeVisible();
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Screens' })).toBeVisible();
+    });
+  });
+}
