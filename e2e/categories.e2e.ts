@@ -284,6 +284,17 @@ test.describe('phone', () => {
 test.describe('tablet', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  test('a drag down stores the new order', async ({ page }) => {
+    await open(page);
+    await drag(page, 'Auto', 'Home', 'Shopping');
+    const moved = ['Home', 'Shopping', 'Auto', 'Gift', 'School Work', 'Phone App', 'Work'];
+    await expect.poll(() => shownNames(page)).toEqual(moved);
+    await expect.poll(async () => (await stored(page)).find((c) => c.name === 'Auto')?.seq).toBe(3);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
+    expect(await shownNames(page)).toEqual(moved);
+  });
+
   test('the dialogs fit the screen', async ({ page }) => {
     await open(page);
     await row(page, 'Auto').click();

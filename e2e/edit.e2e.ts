@@ -288,6 +288,10 @@ test.describe('one panel', () => {
     await page.getByRole('button', { name: 'New Task' }).click();
     await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Checklist', exact: true })).toHaveCount(1); // the form's own
+    await nameField(page).fill('Milk');
+    await page.getByLabel('Description:').click();
+    // Stored: the page's own actions appear.
+    await expect(page.getByRole('button', { name: 'Checklist', exact: true })).toHaveCount(2);
     await page.goBack();
 
     await row(page, 'Review Vesk Settings').click();

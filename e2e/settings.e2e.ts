@@ -76,6 +76,11 @@ test.describe('phone', () => {
     await expect(sw(page, 'Task Done:')).toBeDisabled();
     await expect(sw(page, 'Task Done:')).toBeChecked();
     await expect(sw(page, 'Drag and Drop:')).toBeDisabled();
+    // the page scrolls to its last row, which stays clear of the banner band
+    await sw(page, 'Drag and Drop:').scrollIntoViewIfNeeded();
+    await expect(sw(page, 'Drag and Drop:')).toBeInViewport();
+    const band = page.viewportSize()!.height - 50;
+    expect((await sw(page, 'Drag and Drop:').boundingBox())!.y).toBeLessThan(band);
     expect(await writes(page)).toEqual([]);
   });
 

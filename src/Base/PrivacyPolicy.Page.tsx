@@ -15,7 +15,8 @@ const components: Components = {
   ),
   h1: ({ children }) => <h1 style={{ fontSize: 26, fontWeight: 700, margin: '0 0 12px' }}>{children}</h1>,
   h2: ({ children }) => <h2 style={{ fontSize: 19, fontWeight: 700, margin: '22px 0 8px' }}>{children}</h2>,
-  p: ({ children }) => <p style={{ margin: '0 0 12px', lineHeight: 1.55 }}>{children}</p>,
+  // a line break inside a paragraph shows as one (a service's name above its address)
+  p: ({ children }) => <p style={{ margin: '0 0 12px', lineHeight: 1.55, whiteSpace: 'pre-line' }}>{children}</p>,
   ul: ({ children }) => <ul style={{ margin: '0 0 12px', paddingLeft: 22, lineHeight: 1.55 }}>{children}</ul>,
   li: ({ children }) => <li style={{ marginBottom: 8 }}>{children}</li>,
 };

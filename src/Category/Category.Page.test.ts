@@ -8,8 +8,8 @@ import { _CategoryPageState, planCategoryDrop, storeCategorySequences } from './
 import { categoryStore } from './Category.Store';
 
 /** Stores categories named by letters with the given Sequences; ids follow the given order. */
-async function store(spec: Array<[name: string, sequence: number]>): Promise<void> {
-  for (const [name, sequence] of spec) {
+async function store(rows: Array<[name: string, sequence: number]>): Promise<void> {
+  for (const [name, sequence] of rows) {
     await CategoryDb.instance.insert(new Category({ name, iconName: 'home.png', sequence }));
   }
   await categoryStore.reload();
@@ -264,7 +264,7 @@ describe('page handlers', () => {
     });
     afterEach(() => Navigator._reset());
 
-    /** Runs the page's edit handler; `dialog` plays the user's part while the dialog is open. */
+    /** Runs the page's edit handler; `dialog` does what the user does while the dialog is open. */
     async function edit(state: _CategoryPageState, category: Category, dialog: (c: Category) => void) {
       const done = state._editCategoryHandler(category);
       dialog(category);

@@ -165,6 +165,14 @@ export class TaskEditSaver {
     return changed;
   }
 
+  /**
+   * What a change is compared with: the values last handed to a write (still running) or else the saved
+   * copy. Switching done on and off again at once thus saves twice, the second time with done off.
+   */
+  get baseline(): Task | undefined {
+    return this.target?.lastQueued ?? this.savedTask;
+  }
+
   /** Edits not yet handed to a write (or handed to one that failed). */
   hasPending(): boolean {
     const t = this.target;

@@ -96,16 +96,21 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     return this.saver.tempTask;
   }
 
+  /** What a field handler compares its change with (the saved copy, or what is being written now). */
+  private get baseline(): Task | undefined {
+    return this.saver.baseline;
+  }
+
   override initState(): void {
     this.nameFocus.addListener(() => {
-      const { savedTask, tempTask } = this;
-      if (!this.nameFocus.hasFocus && savedTask && tempTask && savedTask.Name !== tempTask.Name) {
+      const { baseline, tempTask } = this;
+      if (!this.nameFocus.hasFocus && baseline && tempTask && baseline.Name !== tempTask.Name) {
         this._handleAutoSave(true);
       }
     });
     this.descriptionFocus.addListener(() => {
-      const { savedTask, tempTask } = this;
-      if (!this.descriptionFocus.hasFocus && savedTask && tempTask && savedTask.Description !== tempTask.Description) {
+      const { baseline, tempTask } = this;
+      if (!this.descriptionFocus.hasFocus && baseline && tempTask && baseline.Description !== tempTask.Description) {
         this._handleAutoSave(true);
       }
     });
@@ -213,26 +218,26 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   // ---- field handlers ----
 
   _handleDone(value: boolean): void {
-    const { tempTask, savedTask } = this;
-    if (!tempTask || !savedTask) return;
+    const { tempTask, baseline } = this;
+    if (!tempTask || !baseline) return;
     this.setState(() => (tempTask.Done = value));
-    if (tempTask.Done !== savedTask.Done) this._handleAutoSave(true);
+    if (tempTask.Done !== baseline.Done) this._handleAutoSave(true);
   }
 
   _handleReminder(value: boolean): void {
-    const { tempTask, savedTask } = this;
-    if (!tempTask || !savedTask) return;
+    const { tempTask, baseline } = this;
+    if (!tempTask || !baseline) return;
     this.setState(() => (tempTask.Reminder = value));
-    if (tempTask.Reminder !== savedTask.Reminder) this._handleAutoSave(true);
+    if (tempTask.Reminder !== baseline.Reminder) this._handleAutoSave(true);
   }
 
   _handleReminderUnits(text: string): void {
     console.log('**** TaskEditWidgetState() _handleReminderUnits()');
-    const { tempTask, savedTask } = this;
+    const { tempTask, baseline } = this;
     const { value } = checkAlert(text);
-    if (!tempTask || !savedTask || value === undefined) return;
+    if (!tempTask || !baseline || value === undefined) return;
     tempTask.ReminderUnits = value;
-    if (value !== savedTask.ReminderUnits) this._handleAutoSave(true);
+    if (value !== baseline.ReminderUnits) this._handleAutoSave(true);
   }
 
   _handleReminderUnitType(value: string): void {
@@ -243,12 +248,12 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   }
 
   _handleDateTimePicker(value: Date | undefined): void {
-    const { tempTask, savedTask } = this;
-    if (!tempTask || !savedTask) return;
+    const { tempTask, baseline } = this;
+    if (!tempTask || !baseline) return;
     this.dueValue = value;
     this.dueController.text = UI.DateDisplay(value, settingsStore.settings.TimeTask);
     tempTask.DateDue = value;
-    if (!sameDate(value, savedTask.DateDue)) this._handleAutoSave(true);
+    if (!sameDate(value, baseline.DateDue)) this._handleAutoSave(true);
   }
 
   _handleCategorySelected(category: Category): void {
@@ -263,6 +268,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
 
   /** The due field's picker: a day, then (with times on) a time of day; a cancelled day changes nothing. */
   private async pickDue(): Promise<void> {
+    const task = this.tempTask;
     const current = this.dueValue;
     const now = new Date();
     const day = await showDatePicker({
@@ -282,7 +288,8 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     } else {
       picked = dueAt(day);
     }
-    this._handleDateTimePicker(picked);
+    if (this.tempTask !== task) return; // another task came in meanwhile
+    this.setState(() => this._handleDateTimePicker(picked));
   }
 
   // ---- the form ----
@@ -314,7 +321,8 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   private setupTaskQuietly(task: Task | undefined): void {
     const { result } = this.saver.load(task);
     this.fillControllers(this.tempTask, undefined);
-    if (result !== 'same') this.formKey.currentState?.reset();
+    // Messages of the task shown before go; not while this build renders the fields.
+    if (result !== 'same') queueMicrotask(() => this.formKey.currentState?.reset());
     this.subTasks = this.tempTask ? this.tempTask.getSubTaskStore().list : [];
   }
 

@@ -17,8 +17,29 @@ export interface TaskItemProps {
   cardBuilder: (task: Task) => ReactNode;
   /** The drag state the list hands to the row's builder. */
   state: ReorderableItemState;
-  /** Changes whenever the list was refreshed as a whole (settings, time), so rows are drawn anew. */
-  generation?: number;
+  /** What else the row's text depends on (date settings, the minute for the overdue colour). */
+  displayKey?: string;
+}
+
+const time = (d: Date | undefined) => d?.getTime();
+
+// Same drawing: same place, drag state and shown values (the task object may be a reloaded copy).
+function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
+  const x = a.data;
+  const y = b.data;
+  return (
+    a.isFirst === b.isFirst &&
+    a.isLast === b.isLast &&
+    a.state === b.state &&
+    a.displayKey === b.displayKey &&
+    a.cardBuilder === b.cardBuilder &&
+    x.Id === y.Id &&
+    x.Name === y.Name &&
+    x.Done === y.Done &&
+    time(x.DateDue) === time(y.DateDue) &&
+    time(x.DateDone) === time(y.DateDone) &&
+    x.Icon === y.Icon
+  );
 }
 
 const PROXY_FILL = 'rgba(255, 255, 255, 0.816)'; // 0xD0FFFFFF
@@ -65,8 +86,8 @@ function _buildChild(context: BuildContext, props: TaskItemProps): ReactNode {
   );
 }
 
-// A row is drawn again only when its task, place, drag state or the list's generation changes:
-// a drag move then redraws the rows that moved, not the whole list.
+// A row is drawn again only when what it shows changes: a drag move or a drop redraws the rows
+// that moved, not the whole list.
 export const TaskItem = memo(function TaskItem(props: TaskItemProps): ReactNode {
   return _buildChild(useBuildContext(), props);
-});
+}, sameRow);

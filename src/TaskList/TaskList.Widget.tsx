@@ -64,8 +64,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   private header: HTMLElement | null = null;
   private frame = 0;
   private overscan = FIRST_OVERSCAN;
-  private generation = 0;
-  private drawnItems: Task[] | undefined;
+  private displayKey = '';
   private pressStart = 0;
   // Drops are stored one after another, each on the order the user saw when it was made.
   private drops: Promise<void> = Promise.resolve();
@@ -264,7 +263,9 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         onClick={() => {
           // The release after a long press (a drag, or one that did not move) is no tap.
           if (Date.now() - this.pressStart >= DRAG_DELAY_MS) return;
-          this.props.onItemSelected(task);
+          // A row that was not redrawn may hold an earlier copy of its task: hand on the listed one.
+          const id = task.Id ?? 0;
+          this.props.onItemSelected(this.items.find((t) => (t.Id ?? 0) === id) ?? task);
         }}
         style={{
           display: 'flex',
@@ -318,17 +319,14 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         draggingMode={this.draggingMode}
         cardBuilder={this.cardBuilder}
         state={state}
-        generation={this.generation}
+        displayKey={this.displayKey}
       />
     );
   };
 
   build(context: BuildContext): ReactNode {
-    // A new list (not a drag move inside this one): every row is drawn anew.
-    if (this.items !== this.drawnItems) {
-      this.drawnItems = this.items;
-      this.generation += 1;
-    }
+    const s = settingsStore.settings;
+    this.displayKey = `${s.TimeTask}:${s.Time24}:${Math.floor(Date.now() / 60_000)}`;
     const count = this.items.length;
     const [first, last] = this.currentWindow();
     const shown = this.items.slice(first, last);
