@@ -179,11 +179,17 @@ async function main() {
     await waitForServer(base);
     const seed = await withProfile('seed', (page) => timeToList(page, base));
     console.log(`list shown, seed (6 tasks):   ${seed.toFixed(0)} ms`);
-    const big = await withProfile('10000', async (page) => {
+    const [big, load] = await withProfile('10000', async (page) => {
       await fixture(page, base, 10_000);
-      return timeToList(page, base);
+      const shown = await timeToList(page, base);
+      await page.goto(`${base}/?testpage=fixture&measure=1`);
+      await page.waitForFunction(() => document.getElementById('root')?.textContent?.startsWith('{'));
+      return [shown, JSON.parse(await page.locator('#root').innerText())];
     });
     console.log(`list shown, 10,000 tasks:     ${big.toFixed(0)} ms`);
+    console.log(
+      `  of which loading 10,000 tasks: query ${load.query} ms, gateway ${load.getAll} ms, store reload ${load.reload} ms`,
+    );
     const ratio = big / seed;
     console.log(`ratio 10,000/seed:            ${ratio.toFixed(2)} (target at most 1.5)`);
     const drag = await withProfile('1000', async (page) => {

@@ -30,14 +30,12 @@ for (const viewport of [
       await expect(page.getByRole('banner').getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
       const article = page.locator('article');
       await expect(article.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
-      const headings = await article.locator('h2').allInnerTexts();
-      expect(headings[0]).toBe('Information Collection and Use');
-      expect(headings.at(-1)).toBe('Contact Us');
+      await expect(article.locator('h2').first()).toHaveText('Information Collection and Use');
+      await expect(article.locator('h2').last()).toHaveText('Contact Us');
       // "Types of Data Collected" has no text of its own: the next heading follows at once.
-      const next = await article
-        .locator('h2', { hasText: 'Types of Data Collected' })
-        .evaluate((h) => h.nextElementSibling?.textContent);
-      expect(next).toBe('Usage Data');
+      await expect(
+        article.locator('h2', { hasText: 'Types of Data Collected' }).locator('xpath=following-sibling::*[1]'),
+      ).toHaveText('Usage Data');
       await expect(article.locator('li strong').first()).toHaveText('Usage');
       await expect(article.locator('li')).toHaveCount(4);
 

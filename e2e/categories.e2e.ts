@@ -82,16 +82,22 @@ test.describe('phone', () => {
     await expect(
       page.getByText('Define Categories to organize your Tasks. Tap to edit, Drag to reorder.'),
     ).toBeVisible();
-    expect(await shownNames(page)).toEqual(SEEDED);
+    await expect.poll(() => shownNames(page)).toEqual(SEEDED);
     await expect(page.getByRole('button', { name: 'New Category' })).toBeVisible();
   });
 
   test('with help off the list starts right under the app bar', async ({ page }) => {
     await open(page, '&help=0');
     await expect(page.getByText(/Define Categories/)).toHaveCount(0);
-    const bar = await page.getByRole('banner').boundingBox();
-    const first = await page.getByRole('list', { name: 'Categories' }).boundingBox();
-    expect(Math.round(first!.y)).toBe(Math.round(bar!.y + bar!.height));
+    const list = page.getByRole('list', { name: 'Categories' });
+    await expect(rows(page)).toHaveCount(SEEDED.length);
+    await expect
+      .poll(async () => {
+        const bar = await page.getByRole('banner').boundingBox();
+        const first = await list.boundingBox();
+        return bar && first ? Math.round(first.y) - Math.round(bar.y + bar.height) : null;
+      })
+      .toBe(0);
   });
 
   test('a new category is added with its trimmed name and shows as the last row', async ({ page }) => {
@@ -112,13 +118,15 @@ test.describe('phone', () => {
     await dlg.getByLabel('Category:').fill('  Garden  ');
     await dlg.getByRole('button', { name: 'Save' }).click();
     await expect(dlg).toHaveCount(0);
-    expect(await shownNames(page)).toEqual([...SEEDED, 'Garden']);
-    expect(logs).toContain('ID: 8');
-    expect((await stored(page)).find((c) => c.id === 8)).toEqual({ id: 8, name: 'Garden', icon: 'Vesk.png', seq: 0 });
+    await expect.poll(() => shownNames(page)).toEqual([...SEEDED, 'Garden']);
+    await expect.poll(() => logs).toContain('ID: 8');
+    await expect
+      .poll(async () => (await stored(page)).find((c) => c.id === 8))
+      .toEqual({ id: 8, name: 'Garden', icon: 'Vesk.png', seq: 0 });
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
-    expect(await shownNames(page)).toEqual([...SEEDED, 'Garden']);
+    await expect.poll(() => shownNames(page)).toEqual([...SEEDED, 'Garden']);
   });
 
   test('a new category closed without Save stores nothing', async ({ page }) => {
@@ -127,8 +135,8 @@ test.describe('phone', () => {
     await dialog(page, 'Category').getByLabel('Category:').fill('Garden');
     await page.keyboard.press('Escape');
     await expect(dialog(page, 'Category')).toHaveCount(0);
-    expect(await shownNames(page)).toEqual(SEEDED);
-    expect(await stored(page)).toHaveLength(7);
+    await expect.poll(() => shownNames(page)).toEqual(SEEDED);
+    await expect.poll(() => stored(page)).toHaveLength(7);
   });
 
   test('renaming and a new icon update the row and the stored category, not add one', async ({ page }) => {
@@ -159,10 +167,11 @@ test.describe('phone', () => {
     await dlg.getByRole('button', { name: 'Save' }).click();
 
     await expect(row(page, 'Presents').locator('img')).toHaveAttribute('src', 'images/Icons/like.png');
-    const all = await stored(page);
-    expect(all).toHaveLength(7);
-    expect(all.find((c) => c.id === 5)).toMatchObject({ name: 'Presents', icon: 'like.png', seq: 4 });
-    expect(logs).toContain('_handleIconSelection: like.png');
+    await expect
+      .poll(async () => (await stored(page)).find((c) => c.id === 5))
+      .toMatchObject({ name: 'Presents', icon: 'like.png', seq: 4 });
+    await expect.poll(() => stored(page)).toHaveLength(7);
+    await expect.poll(() => logs).toContain('_handleIconSelection: like.png');
     expect(logs.some((l) => l.startsWith('ID: '))).toBe(false);
   });
 
@@ -200,15 +209,17 @@ test.describe('phone', () => {
     await expect(dlg).toHaveCount(0);
     await expect(confirm).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
-    expect(await shownNames(page)).toEqual(SEEDED.filter((n) => n !== 'Phone App'));
-    expect((await stored(page)).map((c) => c.name)).not.toContain('Phone App');
-    const tasks = await storedTasks(page);
-    expect(tasks.filter((t) => t.cat === 7)).toEqual([]);
-    expect(tasks.filter((t) => t.cat === 0).map((t) => t.name)).toEqual([
-      'Add a new Category',
-      'Review Vesk Settings',
-      'Explore Checklists',
-    ]);
+    await expect.poll(() => shownNames(page)).toEqual(SEEDED.filter((n) => n !== 'Phone App'));
+    await expect.poll(async () => (await stored(page)).map((c) => c.name)).not.toContain('Phone App');
+    await expect
+      .poll(async () => {
+        const tasks = await storedTasks(page);
+        return {
+          phoneApp: tasks.filter((t) => t.cat === 7),
+          none: tasks.filter((t) => t.cat === 0).map((t) => t.name),
+        };
+      })
+      .toEqual({ phoneApp: [], none: ['Add a new Category', 'Review Vesk Settings', 'Explore Checklists'] });
   });
 
   test('the message of a category with one task, and of one with none', async ({ page }) => {
@@ -240,8 +251,8 @@ test.describe('phone', () => {
     await expect
       .poll(() => logs.filter((l) => l.startsWith('Category: ')))
       .toEqual(['Category: Shopping   Seq: 1', 'Category: Auto   Seq: 2', 'Category: Home   Seq: 3']);
-    expect(logs).toContain('_reorderDone  OldIndex:2  NewIndex:0');
-    expect(logs).toContain('play sound: 2');
+    await expect.poll(() => logs).toContain('_reorderDone  OldIndex:2  NewIndex:0');
+    await expect.poll(() => logs).toContain('play sound: 2');
     await expect
       .poll(async () => (await stored(page)).sort((a, b) => a.id - b.id).map((c) => c.seq))
       .toEqual([2, 3, 0, 1, 4, 5, 6]);
@@ -250,12 +261,14 @@ test.describe('phone', () => {
     logs.length = 0;
     await drag(page, 'Gift', 'School Work', 'Gift');
     await expect.poll(() => logs.filter((l) => l === 'play sound: 2').length).toBe(1);
-    expect(logs).toContain('Reordering finished for Gift}');
+    await expect.poll(() => logs).toContain('Reordering finished for Gift}');
     expect(logs.filter((l) => l.startsWith('_reorderDone'))).toHaveLength(0);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
-    expect(await shownNames(page)).toEqual(['Shopping', 'Auto', 'Home', 'Gift', 'School Work', 'Phone App', 'Work']);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Shopping', 'Auto', 'Home', 'Gift', 'School Work', 'Phone App', 'Work']);
   });
 
   test('after a reorder, a new category shows last and a deleted one goes at once', async ({ page }) => {
@@ -277,7 +290,7 @@ test.describe('phone', () => {
       .poll(() => shownNames(page))
       .toEqual(['Work', 'Home', 'Shopping', 'Gift', 'School Work', 'Phone App', 'Garden']);
     // every category was numbered when the unplaced Work moved to the top
-    expect((await stored(page)).find((c) => c.name === 'Work')?.seq).toBe(1);
+    await expect.poll(async () => (await stored(page)).find((c) => c.name === 'Work')?.seq).toBe(1);
   });
 });
 
@@ -292,17 +305,19 @@ test.describe('tablet', () => {
     await expect.poll(async () => (await stored(page)).find((c) => c.name === 'Auto')?.seq).toBe(3);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
-    expect(await shownNames(page)).toEqual(moved);
+    await expect.poll(() => shownNames(page)).toEqual(moved);
   });
 
   test('the dialogs fit the screen', async ({ page }) => {
     await open(page);
+    const box = async (name: string) => {
+      await expect(dialog(page, name)).toBeVisible();
+      return dialog(page, name).boundingBox();
+    };
     await row(page, 'Auto').click();
-    const box = await dialog(page, 'Category').boundingBox();
-    expect(box!.width).toBeLessThanOrEqual(0.7 * 800 + 1);
+    await expect.poll(async () => (await box('Category'))?.width).toBeLessThanOrEqual(0.7 * 800 + 1);
     await dialog(page, 'Category').getByRole('button', { name: 'automotive' }).click();
-    const picker = await dialog(page, 'Icons').boundingBox();
-    expect(picker!.width).toBeLessThanOrEqual(0.7 * 800 + 1);
-    expect(picker!.height).toBeLessThanOrEqual(0.7 * 800 + 1);
+    await expect.poll(async () => (await box('Icons'))?.width).toBeLessThanOrEqual(0.7 * 800 + 1);
+    await expect.poll(async () => (await box('Icons'))?.height).toBeLessThanOrEqual(0.7 * 800 + 1);
   });
 });

@@ -357,4 +357,23 @@ test.describe('one panel', () => {
     await row(page, 'Explore Checklists').click();
     await expect(page.getByText('4 of 7 done')).toBeVisible();
   });
+  test('"Delete Task" on the edit page removes the task and returns to the list', async ({ page }) => {
+    await open(page);
+    await row(page, 'Review Vesk Settings').click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Task' }).click();
+    const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+    await expect(dlg).toContainText('Please confirm your request to Delete the Task: Review Vesk Settings');
+    await dlg.getByRole('button', { name: 'Keep' }).click();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Task' }).click();
+    await dlg.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeHidden();
+    await expect(row(page, 'Explore Checklists')).toBeVisible();
+    await expect(row(page, 'Review Vesk Settings')).toBeHidden();
+    await page.reload();
+    await expect(row(page, 'Explore Checklists')).toBeVisible();
+    await expect(row(page, 'Review Vesk Settings')).toBeHidden();
+  });
 });

@@ -122,6 +122,21 @@ test.describe('phone', () => {
     await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Task Edit' })).toHaveCount(0);
   });
+
+  test('a long list builds only the rows near the screen and still reaches every task', async ({ page }) => {
+    await page.goto('/?testpage=fixture&n=1000');
+    await expect(page.locator('#root')).toHaveText('fixture written: 1000', { timeout: 60_000 });
+    await startWith(page);
+    const rows = page.getByRole('list', { name: 'Tasks' }).getByRole('listitem');
+    expect(await rows.count()).toBeLessThan(100);
+    const list = page.getByRole('list', { name: 'Tasks' });
+    await list.evaluate((ul) => {
+      const scroller = ul.closest('div[style*="overflow-y"]') as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.getByRole('button', { name: /^Task 01000/ }).click();
+    await expect(page.getByLabel('Task Name:')).toHaveValue('Task 01000');
+  });
 });
 
 test.describe('tablet', () => {
@@ -145,5 +160,53 @@ test.describe('tablet', () => {
     await expect(page.getByTestId('panels')).toHaveAttribute('data-panels', '1');
     expect(lines).toContain('ROTATION');
     expect(await menuEntries(page)).toEqual(['Categories', 'Settings', 'Privacy Policy', 'About']);
+  });
+
+  test('an edit page keeps the home page in one panel, also turned to landscape, until it is closed', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await startWith(page);
+    await page.getByRole('button', { name: /Literature Paper/ }).click();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('panels')).toHaveAttribute('data-panels', '1');
+    await page.goBack();
+    await expect(page.getByTestId('panels')).toHaveAttribute('data-panels', '2');
+  });
+
+  test('"New Task" shows an empty task in the right panel; a task saved as done leaves the list and the panel', async ({
+    page,
+  }) => {
+    await startWith(page);
+    await page.getByRole('button', { name: 'New Task' }).click();
+    await expect(page.getByLabel('Task Name:')).toHaveValue('');
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: /Review Vesk Settings/ }).click();
+    await expect(page.getByLabel('Task Name:')).toHaveValue('Review Vesk Settings');
+    await page.getByRole('switch', { name: 'Done:' }).click();
+    await expect(page.getByRole('button', { name: /Review Vesk Settings/ })).toHaveCount(0);
+    await expect(page.getByText('No Task selected')).toBeVisible();
+  });
+
+  test('"Delete Task" removes the selected task after "Delete"; "Keep" keeps it', async ({ page }) => {
+    const lines = collectLogs(page);
+    await startWith(page);
+    const row = page.getByRole('button', { name: /Explore Checklists/ });
+    await row.click();
+    await expect(page.getByLabel('Task Name:')).toHaveValue('Explore Checklists');
+    for (const answer of ['Keep', 'Delete']) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Delete Task' }).click();
+      await page.getByRole('button', { name: answer }).click();
+    }
+    await expect(row).toHaveCount(0);
+    await expect(page.getByText('No Task selected')).toBeVisible();
+    expect(lines.filter((l) => l === 'DELETED')).toHaveLength(1);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: /Explore Checklists/ })).toHaveCount(0);
   });
 });

@@ -80,7 +80,7 @@ test.describe('phone', () => {
     await sw(page, 'Drag and Drop:').scrollIntoViewIfNeeded();
     await expect(sw(page, 'Drag and Drop:')).toBeInViewport();
     const band = page.viewportSize()!.height - 50;
-    expect((await sw(page, 'Drag and Drop:').boundingBox())!.y).toBeLessThan(band);
+    await expect.poll(async () => (await sw(page, 'Drag and Drop:').boundingBox())?.y).toBeLessThan(band);
     expect(await writes(page)).toEqual([]);
   });
 
@@ -89,18 +89,16 @@ test.describe('phone', () => {
     await sw(page, 'Sound Effects:').click();
     await expect(sw(page, 'Task Done:')).toBeEnabled();
     await expect(sw(page, 'Drag and Drop:')).toBeEnabled();
-    const w = await writes(page);
-    expect(w.map((e) => e.split('=')[0])).toEqual(KEYS);
-    expect(w).toContain('SoundEffects=true');
-    expect(w).toContain('LandscapePanels=1');
+    await expect.poll(async () => (await writes(page)).map((e) => e.split('=')[0])).toEqual(KEYS);
+    await expect.poll(() => writes(page)).toEqual(expect.arrayContaining(['SoundEffects=true', 'LandscapePanels=1']));
 
     await sw(page, 'Task Time:').click();
     await expect(sw(page, '24 Hour Clock')).toBeDisabled();
     await expect(sw(page, '24 Hour Clock')).not.toBeChecked();
     await page.getByRole('combobox', { name: 'Reminder units' }).click();
     await page.getByRole('option', { name: 'Hours' }).click();
-    expect(await stored(page, 'ReminderUnitType')).toBe('2');
-    expect(await stored(page, 'timeTask')).toBe('false');
+    await expect.poll(() => stored(page, 'ReminderUnitType')).toBe('2');
+    await expect.poll(() => stored(page, 'timeTask')).toBe('false');
 
     await page.reload();
     await expect(sw(page, 'Sound Effects:')).toBeChecked();
@@ -127,7 +125,7 @@ test.describe('phone', () => {
         if (c.message) await expect(page.getByText(c.message, { exact: true })).toBeVisible();
         else await expect(page.getByText(/^(0 to 999|1 to 99|Required)$/)).toHaveCount(0);
         await page.keyboard.press('Tab');
-        expect(await stored(page, c.key)).toBe(c.saved);
+        await expect.poll(() => stored(page, c.key)).toBe(c.saved);
       });
     }
 
@@ -138,7 +136,7 @@ test.describe('phone', () => {
       await f.fill('');
       await expect(page.getByText('Required', { exact: true })).toBeVisible();
       await page.keyboard.press('Tab');
-      expect(await stored(page, 'DaysBeforeDelete')).toBe('45');
+      await expect.poll(() => stored(page, 'DaysBeforeDelete')).toBe('45');
     });
 
     test('a field left unchanged saves nothing', async ({ page }) => {
@@ -155,7 +153,7 @@ test.describe('phone', () => {
       await page.goBack(); // the browser's back: the field keeps the focus until the page goes
 
       await expect(page.getByRole('heading', { name: 'Screens' })).toBeVisible();
-      expect(await stored(page, 'ReminderUnits')).toBe('7');
+      await expect.poll(() => stored(page, 'ReminderUnits')).toBe('7');
     });
   });
 });
@@ -167,9 +165,9 @@ test.describe('tablet', () => {
     await open(page);
     await expect(sw(page, 'Two Panels in Landscape.')).toBeChecked();
     await sw(page, 'Page instructions.').click();
-    expect(await stored(page, 'LandscapePanels')).toBe('2');
-    expect(await stored(page, 'PageHelp')).toBe('false');
+    await expect.poll(() => stored(page, 'LandscapePanels')).toBe('2');
+    await expect.poll(() => stored(page, 'PageHelp')).toBe('false');
     await sw(page, 'Two Panels in Landscape.').click();
-    expect(await stored(page, 'LandscapePanels')).toBe('1');
+    await expect.poll(() => stored(page, 'LandscapePanels')).toBe('1');
   });
 });

@@ -116,6 +116,33 @@ test.describe('dialogs', () => {
     await expect(result(page)).toHaveText('undefined');
   });
 
+  test("the second tap of a double tap on a dialog's button does not reach the page beneath", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page);
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    const del = page.getByRole('dialog', { name: 'Delete Task' }).getByRole('button', { name: 'Delete' });
+    await expect(del).toBeVisible();
+    // count the taps that reach the page from now on
+    await page.evaluate(() => {
+      const w = window as unknown as { pageTaps: number };
+      w.pageTaps = 0;
+      document.querySelector('[data-route]')!.addEventListener('click', () => w.pageTaps++, true);
+    });
+    const b = (await del.boundingBox())!;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(60);
+    await page.mouse.click(x, y);
+    await expect(result(page)).toHaveText('"yes"');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(0);
+    // once faded, the page takes taps again
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.mouse.click(x, y);
+    expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(1);
+  });
+
   test('a form dialog validates on Save and keeps typing within the maximum length', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'Form dialog' }).click();

@@ -1,9 +1,9 @@
 // The first page: runs start-up, showing one to five stars per step in the colour of its block of
 // six steps, then hands over to the home page for good.
 import type { ReactNode } from 'react';
-import { PanelsPage } from '../Panels/Panels.Page';
+import { PanelsPage, type PanelsPageState } from '../Panels/Panels.Page';
 import { DATABASE_IN_USE_MESSAGE } from '../platform/sql';
-import { type BuildContext, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
+import { type BuildContext, type GlobalKey, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
 import { Tools } from '../Util/Tools';
 import { Keys } from './Keys';
 
@@ -76,7 +76,9 @@ export class _SplashScreenState extends State<SplashScreenProps> {
   navigateToHomeScreen(): void {
     Tools.printTime('SplashScreen navigateToHomeScreen()');
     Navigator.pushReplacement(
-      new PageRoute(() => <PanelsPage gkey={Keys.keyTaskPanelsPageState as never} />, { fullscreenDialog: false }),
+      new PageRoute(() => <PanelsPage gkey={Keys.keyTaskPanelsPageState as unknown as GlobalKey<PanelsPageState>} />, {
+        fullscreenDialog: false,
+      }),
     );
   }
 

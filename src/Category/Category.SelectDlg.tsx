@@ -59,12 +59,19 @@ export class CategorySelectDlg {
         key={category.Id ?? 0}
         aria-label={category.Name ?? ''}
         onClick={() => onSelected(category)}
-        sx={{ px: 1, gap: 1 }}
+        title={category.Name ?? ''}
+        sx={{ px: 0.5, gap: 1, borderRadius: 1 }}
       >
         <ListItemAvatar sx={{ minWidth: 48 }}>
           <img src={Tools.IconRef(category.Icon)} alt="" width={48} height={48} style={{ display: 'block' }} />
         </ListItemAvatar>
-        <ListItemText primary={category.Name ?? ''} slotProps={{ primary: { noWrap: true } }} />
+        {/* Names wrap at their blanks; a word longer than the row ends in an ellipsis. */}
+        <ListItemText
+          primary={category.Name ?? ''}
+          slotProps={{
+            primary: { sx: { fontSize: 14, lineHeight: 1.25, overflow: 'hidden', textOverflow: 'ellipsis' } },
+          }}
+        />
       </ListItemButton>
     );
   }

@@ -15,6 +15,7 @@ import type { BannerAd } from '../platform/ads';
 import { reviewLauncher } from '../platform/review';
 import {
   type BuildContext,
+  type GlobalKey,
   Navigator,
   PageRoute,
   type Route,
@@ -271,8 +272,9 @@ export class PanelsPageState extends State {
               style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
             >
               <TaskListWidget
-                gkey={Keys.keyTaskListWidgetState as never}
+                gkey={Keys.keyTaskListWidgetState as unknown as GlobalKey<TaskListWidgetState>}
                 TwoPanel={bTwoPanel}
+                selectedId={bTwoPanel ? this.selectedTask?.Id : undefined}
                 onItemSelected={(task: Task) => void this.handleItemSelected(task)}
               />
             </section>

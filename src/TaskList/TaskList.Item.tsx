@@ -17,28 +17,23 @@ export interface TaskItemProps {
   cardBuilder: (task: Task) => ReactNode;
   /** The drag state the list hands to the row's builder. */
   state: ReorderableItemState;
-  /** What else the row's text depends on (date settings, the minute for the overdue colour). */
-  displayKey?: string;
+  /** What the row shows (name, date line, colour, icon), taken when the list is built: a row whose
+   * signature, place and state are unchanged is not drawn again. */
+  signature?: string;
+  /** The task shown in the editor panel beside the list. */
+  selected?: boolean;
 }
-
-const time = (d: Date | undefined) => d?.getTime();
 
 // Same drawing: same place, drag state and shown values (the task object may be a reloaded copy).
 function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
-  const x = a.data;
-  const y = b.data;
   return (
+    a.signature !== undefined &&
+    a.signature === b.signature &&
     a.isFirst === b.isFirst &&
     a.isLast === b.isLast &&
     a.state === b.state &&
-    a.displayKey === b.displayKey &&
-    a.cardBuilder === b.cardBuilder &&
-    x.Id === y.Id &&
-    x.Name === y.Name &&
-    x.Done === y.Done &&
-    time(x.DateDue) === time(y.DateDue) &&
-    time(x.DateDone) === time(y.DateDone) &&
-    x.Icon === y.Icon
+    a.selected === b.selected &&
+    a.cardBuilder === b.cardBuilder
   );
 }
 

@@ -11,6 +11,7 @@ import type { PanelsPageState } from '../Panels/Panels.Page';
 import {
   type BuildContext,
   DRAG_DELAY_MS,
+  PRIMARY_BLUE,
   type ReorderableItemState,
   ReorderableList,
   State,
@@ -29,10 +30,13 @@ export const TASK_LIST_HELP = 'Tap to edit, Hold and Drag to reorder (may change
 export interface TaskListWidgetProps {
   TwoPanel: boolean;
   onItemSelected: (task: Task) => void;
+  /** Id of the task that the editor panel beside the list shows (two-panel mode). */
+  selectedId?: number;
 }
 
 const CARD_FILL = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
 const OVERDUE = '#FF5252';
+const SELECTED_FILL = '#E3F2FD';
 /** Rows built beyond the visible ones on each side; fewer for the first paint. */
 const OVERSCAN = 30;
 const FIRST_OVERSCAN = 4;
@@ -64,7 +68,6 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   private header: HTMLElement | null = null;
   private frame = 0;
   private overscan = FIRST_OVERSCAN;
-  private displayKey = '';
   private pressStart = 0;
   // Drops are stored one after another, each on the order the user saw when it was made.
   private drops: Promise<void> = Promise.resolve();
@@ -97,7 +100,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   };
 
   private readonly onScroll = () => {
-    if (this.frame) return;
+    if (this.frame || !this.scroller) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.updateWindow();
@@ -226,15 +229,18 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
 
   // ---- rows ----
 
-  taskListCard(task: Task): ReactNode {
+  taskListCard(task: Task, selected = false): ReactNode {
     return (
       <div
         key={String(task.Id ?? 0)}
+        aria-current={selected || undefined}
         style={{
           margin: 4,
           height: 'calc(100% - 8px)',
-          background: CARD_FILL,
+          boxSizing: 'border-box',
+          background: selected ? SELECTED_FILL : CARD_FILL,
           borderRadius: 10,
+          borderLeft: selected ? `4px solid ${PRIMARY_BLUE}` : '4px solid transparent',
           boxShadow: '0 1px 3px rgba(16, 42, 67, 0.16), 0 1px 2px rgba(16, 42, 67, 0.08)',
           overflow: 'hidden',
         }}
@@ -244,16 +250,21 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     );
   }
 
-  _taskListTile(task: Task): ReactNode {
+  /** The second line of a row ("Done: " or "Due: " and the date, or none) and whether it is overdue. */
+  _secondLine(task: Task): [line: string | undefined, overdue: boolean] {
     const timeTask = settingsStore.settings.TimeTask;
-    let line: string | undefined;
-    let overdue = false;
-    if (task.Done) {
-      if (task.DateDone) line = `Done: ${UI.DateDisplay(task.DateDone, timeTask)}`;
-    } else if (task.DateDue) {
-      line = `Due: ${UI.DateDisplay(task.DateDue, timeTask)}`;
-      overdue = Date.now() > task.DateDue.getTime();
-    }
+    if (task.Done) return [task.DateDone ? `Done: ${UI.DateDisplay(task.DateDone, timeTask)}` : undefined, false];
+    if (!task.DateDue) return [undefined, false];
+    return [`Due: ${UI.DateDisplay(task.DateDue, timeTask)}`, Date.now() > task.DateDue.getTime()];
+  }
+
+  private _rowSignature(task: Task): string {
+    const [line, overdue] = this._secondLine(task);
+    return `${task.Id ?? 0}\n${task.Name ?? ''}\n${line ?? ''}\n${overdue}\n${task.Icon}`;
+  }
+
+  _taskListTile(task: Task): ReactNode {
+    const [line, overdue] = this._secondLine(task);
     return (
       <ButtonBase
         component="div"
@@ -307,7 +318,12 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     return UI.pageInstruction(TASK_LIST_HELP);
   }
 
-  private readonly cardBuilder = (t: Task) => this.taskListCard(t);
+  private readonly cardBuilder = (t: Task) => this.taskListCard(t, this.isSelected(t));
+
+  private isSelected(t: Task): boolean {
+    const id = this.props.selectedId;
+    return id !== undefined && id > 0 && id === t.Id;
+  }
 
   private readonly renderRow = (task: Task, state: ReorderableItemState): ReactNode => {
     const items = this.items;
@@ -319,14 +335,13 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         draggingMode={this.draggingMode}
         cardBuilder={this.cardBuilder}
         state={state}
-        displayKey={this.displayKey}
+        signature={this._rowSignature(task)}
+        selected={this.isSelected(task)}
       />
     );
   };
 
   build(context: BuildContext): ReactNode {
-    const s = settingsStore.settings;
-    this.displayKey = `${s.TimeTask}:${s.Time24}:${Math.floor(Date.now() / 60_000)}`;
     const count = this.items.length;
     const [first, last] = this.currentWindow();
     const shown = this.items.slice(first, last);

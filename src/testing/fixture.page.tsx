@@ -7,6 +7,7 @@ import { Db } from '../Base/Db';
 import { insertRow } from '../Base/Model.Db';
 import { TaskDb } from '../Task/Task.Db';
 import { Task } from '../Task/Task.Model';
+import { taskStore } from '../Task/Task.Store';
 
 export interface FixtureTask {
   name: string;
@@ -76,5 +77,25 @@ export default async function fixturePage(): Promise<void> {
     status(`fixture written: ${n}`);
     return;
   }
+  if (new URLSearchParams(location.search).has('measure')) {
+    status(JSON.stringify(await measureLoad()));
+    return;
+  }
   status('fixture ready');
+}
+
+// Where the task load's time goes: the query alone, the gateway (query and records), the store's reload.
+async function measureLoad(): Promise<Record<string, number>> {
+  const db = await Db.Instance();
+  const time = async (fn: () => Promise<unknown>) => {
+    const t0 = performance.now();
+    await fn();
+    return Math.round(performance.now() - t0);
+  };
+  return {
+    query: await time(() => db.database.query(`SELECT * FROM ${TaskDb.TABLE}`)),
+    getAll: await time(() => TaskDb.instance.getAll()),
+    reload: await time(() => taskStore.reload({ processDone: true })),
+    tasks: taskStore.tasks.length,
+  };
 }

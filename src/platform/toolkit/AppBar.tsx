@@ -10,7 +10,8 @@ import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { screenMetrics, subscribeScreenMetrics } from './metrics';
 import { Navigator, useRoute } from './Navigator';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
@@ -139,16 +140,52 @@ export interface ScaffoldProps {
   floatingAction?: ReactNode;
 }
 
-/** A page: app bar on top, the body taking the rest (it scrolls itself), an optional foot band. */
+// A scaffold inside another leaves the keyboard to the outer one.
+const InScaffold = createContext(false);
+
+/**
+ * A page: app bar on top, the body taking the rest (it scrolls itself), an optional foot band.
+ * The page ends above the on-screen keyboard, so a focused field at the foot can be scrolled into view.
+ */
 export function Scaffold({ appBar, body, bottom, floatingAction }: ScaffoldProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const nested = useContext(InScaffold);
+  // The inset is written straight to the element: a keyboard opening must not rebuild the whole page.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || nested) return;
+    let inset = -1;
+    const apply = () => {
+      const next = screenMetrics().keyboardInset;
+      if (next === inset) return;
+      const grew = next > inset && inset >= 0;
+      inset = next;
+      el.style.paddingBottom = next > 0 ? `${next}px` : '';
+      const focused = document.activeElement;
+      if (grew && focused instanceof HTMLElement && el.contains(focused)) {
+        focused.scrollIntoView?.({ block: 'nearest' });
+      }
+    };
+    apply();
+    const off = subscribeScreenMetrics(apply);
+    return () => {
+      off();
+      el.style.paddingBottom = '';
+    };
+  }, [nested]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      {appBar}
-      <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {body}
-        {floatingAction && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingAction}</div>}
-      </main>
-      {bottom}
+    <div
+      ref={ref}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', boxSizing: 'border-box' }}
+    >
+      <InScaffold.Provider value={true}>
+        {appBar}
+        <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          {body}
+          {floatingAction && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingAction}</div>}
+        </main>
+        {bottom}
+      </InScaffold.Provider>
     </div>
   );
 }

@@ -39,6 +39,11 @@ export abstract class Route<T = unknown> {
     return Navigator.routes.includes(this);
   }
 
+  /** True from the moment the route is closed until it has faded out (dialogs only). */
+  get isClosing(): boolean {
+    return leaving.has(this);
+  }
+
   /** True while the route is the topmost one. */
   get isCurrent(): boolean {
     const r = Navigator.routes;
@@ -106,14 +111,48 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route, oldRoute: Route | undefined): void;
 }
 
+/** How long a closed dialog stays on screen, fading and catching taps, before it unmounts. */
+export const DIALOG_EXIT_MS = 180;
+
 let stack: readonly Route[] = [];
+// What the host renders: the stack plus the dialogs still fading out, in the order they were mounted.
+let shown: readonly Route[] = [];
+const leaving = new Map<Route, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
 const observers = new Set<NavigatorObserver>();
 
+function notify(): void {
+  for (const l of listeners) l();
+}
+
 function setStack(next: readonly Route[]): void {
   stack = next;
+  // Routes are only ever added at the top, so keeping the old order and appending new ones follows the stack.
+  const kept = shown.filter((r) => {
+    if (next.includes(r)) return true;
+    if (r.kind !== 'dialog') return false;
+    // a closed dialog fades out and keeps blocking input meanwhile, so a second tap
+    // of a double tap cannot land on the page beneath it
+    if (!leaving.has(r)) leaving.set(r, setTimeout(() => finishLeaving(r), DIALOG_EXIT_MS));
+    return true;
+  });
+  for (const r of next) {
+    const t = leaving.get(r);
+    if (t !== undefined) {
+      clearTimeout(t);
+      leaving.delete(r);
+    }
+    if (!kept.includes(r)) kept.push(r);
+  }
+  shown = kept;
   syncHistory();
-  for (const l of listeners) l();
+  notify();
+}
+
+function finishLeaving(route: Route): void {
+  if (!leaving.delete(route)) return;
+  shown = shown.filter((r) => r !== route);
+  notify();
 }
 
 function tell(fn: (o: NavigatorObserver) => void): void {
@@ -171,6 +210,16 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Closes `route` with `result` when it is still open (at the top it is a pop, else a removal, which
+   * settles with nothing); a route already closed or closing is left alone. Answers whether it closed.
+   */
+  static popRoute<T>(route: Route<T>, result?: T): boolean {
+    if (!stack.includes(route)) return false;
+    if (route === stack[stack.length - 1]) return Navigator.pop(result);
+    return Navigator.removeRoute(route);
+  }
+
   static canPop(): boolean {
     return stack.length > 1;
   }
@@ -194,9 +243,12 @@ export class Navigator {
   static _reset(): void {
     const open = stack;
     stack = [];
+    shown = [];
+    for (const t of leaving.values()) clearTimeout(t);
+    leaving.clear();
     observers.clear();
     for (const r of open) r._complete(undefined);
-    for (const l of listeners) l();
+    notify();
   }
 }
 
@@ -244,18 +296,20 @@ function syncHistory(): void {
 // ---- rendering ----
 
 const RouteContext = createContext<Route | undefined>(undefined);
-const CoveredContext = createContext(false);
+// A dialog frame is closed while covered by a later page (it comes back) and while fading out (it does not).
+type FrameState = 'open' | 'covered' | 'closing';
+const FrameContext = createContext<FrameState>('open');
 
 /** The route the calling element is shown in. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
-function useStack(): readonly Route[] {
+function useShown(): readonly Route[] {
   return useSyncExternalStore(
     Navigator.subscribe,
-    () => stack,
-    () => stack,
+    () => shown,
+    () => shown,
   );
 }
 
@@ -271,32 +325,32 @@ function RouteContent({ route }: { route: Route }): ReactNode {
 
 /** Renders the stack; `home` becomes the first route when the stack is empty. */
 export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): ReactNode {
-  const routes = useStack();
+  const routes = useShown();
   useEffect(() => {
     hookHistory();
     if (stack.length === 0) Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
     syncHistory();
   }, [home]);
 
-  let topPage = -1;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
+  // covered: below the topmost page of the stack (the fading dialogs are not part of it)
+  let topPage: Route | undefined;
+  for (const r of stack) if (r.kind === 'page') topPage = r;
+  const topAt = topPage ? routes.indexOf(topPage) : -1;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {routes.map((route, i) => {
         if (route.kind === 'dialog') {
           // a dialog covered by a later page stays mounted but closed (its frame reads this)
-          const covered = i < topPage;
+          const frame: FrameState = route.isClosing ? 'closing' : i < topAt ? 'covered' : 'open';
           return (
             <RouteContext.Provider key={route.id} value={route}>
-              <CoveredContext.Provider value={covered}>
+              <FrameContext.Provider value={frame}>
                 <RouteContent route={route} />
-              </CoveredContext.Provider>
+              </FrameContext.Provider>
             </RouteContext.Provider>
           );
         }
-        const covered = i < topPage;
+        const covered = i < topAt;
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <div
@@ -353,19 +407,22 @@ export interface DialogFrameProps {
 /** The modal frame of a dialog route: a tap beside it or the back action dismisses it with no result. */
 export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: DialogFrameProps): ReactNode {
   const route = useRoute();
-  const covered = useContext(CoveredContext);
+  const frame = useContext(FrameContext);
   const dismissible = !(route instanceof DialogRoute) || route.barrierDismissible;
   return (
     <Dialog
-      open={!covered}
+      open={frame === 'open'}
       keepMounted
       onClose={() => {
         if (dismissible && route) Navigator.removeRoute(route);
       }}
       maxWidth={false}
+      transitionDuration={{ enter: 225, exit: DIALOG_EXIT_MS - 20 }}
       slotProps={{
         paper: {
           'aria-label': title,
+          // while fading out, taps on the content fall to the still-present backdrop and are lost
+          inert: frame === 'closing',
           sx: {
             maxWidth: maxWidth === undefined ? undefined : `${maxWidth}px`,
             maxHeight: maxHeight === undefined ? undefined : `${maxHeight}px`,

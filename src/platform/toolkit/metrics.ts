@@ -38,10 +38,18 @@ export function makeMetrics(
 }
 
 let use24Source: () => boolean = () => false;
+// `current` follows every change at once; `built` is what builds see. A keyboard opening or closing moves
+// the inset many times a second; builds get it once it has settled, so no page rebuilds frame by frame.
 let current: ScreenMetrics = makeMetrics(0, 0);
+let built: ScreenMetrics = current;
 const listeners = new Set<() => void>();
+const buildListeners = new Set<() => void>();
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
 let started = false;
 let probe: HTMLElement | undefined;
+
+/** Quiet time after the last keyboard inset change before builds see it. */
+export const KEYBOARD_SETTLE_MS = 120;
 
 function bottomSafeInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
@@ -60,7 +68,9 @@ function measure(): ScreenMetrics {
   const width = window.innerWidth;
   const height = window.innerHeight;
   const vv = window.visualViewport;
-  const keyboardInset = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+  // A pinch zoom shrinks the visual viewport too; only an unzoomed one tells the keyboard's height.
+  const unzoomed = vv !== null && vv !== undefined && Math.abs((vv.scale || 1) - 1) < 0.01;
+  const keyboardInset = unzoomed ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
   return makeMetrics(width, height, { keyboardInset, bottomInset: bottomSafeInset(), use24HourFormat: use24Source() });
 }
 
@@ -80,12 +90,27 @@ export function refreshScreenMetrics(): void {
   if (same(next, current)) return;
   current = next;
   for (const l of listeners) l();
+  if (settleTimer !== undefined) clearTimeout(settleTimer);
+  settleTimer = undefined;
+  if (same({ ...next, keyboardInset: built.keyboardInset }, built)) {
+    settleTimer = setTimeout(publish, KEYBOARD_SETTLE_MS);
+  } else {
+    publish();
+  }
+}
+
+function publish(): void {
+  settleTimer = undefined;
+  if (built === current) return;
+  built = current;
+  for (const l of buildListeners) l();
 }
 
 function start(): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   current = measure();
+  built = current;
   window.addEventListener('resize', refreshScreenMetrics);
   window.addEventListener('orientationchange', refreshScreenMetrics);
   window.visualViewport?.addEventListener('resize', refreshScreenMetrics);
@@ -98,15 +123,27 @@ export function screenMetrics(): ScreenMetrics {
   return current;
 }
 
+/** Told of every change at once (keyboard inset included); for listeners that do not rebuild. */
 export function subscribeScreenMetrics(listener: () => void): () => void {
   start();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** The current metrics; the calling component re-renders whenever they change. */
+function subscribeBuilt(listener: () => void): () => void {
+  start();
+  buildListeners.add(listener);
+  return () => buildListeners.delete(listener);
+}
+
+function builtMetrics(): ScreenMetrics {
+  start();
+  return built;
+}
+
+/** The current metrics; the calling component re-renders when they change (the keyboard inset once settled). */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeScreenMetrics, screenMetrics, screenMetrics);
+  return useSyncExternalStore(subscribeBuilt, builtMetrics, builtMetrics);
 }
 
 /** The 24-hour-clock choice as it stands now. */

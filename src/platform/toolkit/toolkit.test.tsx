@@ -2,9 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
 import { gridColumns } from './lists';
-import { DialogRoute, Navigator, type NavigatorObserver, PageRoute } from './Navigator';
+import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics } from './metrics';
+import {
+  DIALOG_EXIT_MS,
+  DialogFrame,
+  DialogRoute,
+  Navigator,
+  NavigatorHost,
+  type NavigatorObserver,
+  PageRoute,
+} from './Navigator';
 import { GlobalKey, State, StatefulWidget } from './State';
 
 afterEach(() => {
@@ -75,6 +85,130 @@ describe('Navigator', () => {
     const r = page();
     Navigator.push(r);
     expect(() => Navigator.push(r)).toThrow();
+  });
+
+  it('popRoute closes only a route still open: a second close leaves the routes beneath alone', async () => {
+    Navigator.push(page());
+    const below = page();
+    const belowClosed = Navigator.push(below);
+    const dlg = new DialogRoute(() => null);
+    const answer = Navigator.push(dlg);
+    expect(Navigator.popRoute(dlg, 'yes')).toBe(true);
+    expect(Navigator.popRoute(dlg, 'again')).toBe(false);
+    expect(Navigator.removeRoute(dlg)).toBe(false);
+    await expect(answer).resolves.toBe('yes');
+    expect(Navigator.routes.at(-1)).toBe(below);
+    // a route below the top is taken off and settles with nothing
+    Navigator.push(new DialogRoute(() => null));
+    expect(Navigator.popRoute(below, 'ignored')).toBe(true);
+    await expect(belowClosed).resolves.toBeUndefined();
+  });
+});
+
+describe('a closed dialog', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stays on screen, inert, while it fades, then unmounts; the stack drops it at once', async () => {
+    vi.useFakeTimers();
+    render(<NavigatorHost home={() => null} />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = Navigator.push(
+        new DialogRoute<string>(() => (
+          <DialogFrame title="Delete Task">
+            <button type="button" onClick={() => Navigator.pop('yes')}>
+              Delete
+            </button>
+          </DialogFrame>
+        )),
+      );
+    });
+    const paper = () => document.querySelector('[aria-label="Delete Task"]');
+    expect(paper()?.hasAttribute('inert')).toBe(false);
+    act(() => {
+      fireEvent.click(screen.getByText('Delete'));
+    });
+    await expect(answer).resolves.toBe('yes');
+    expect(Navigator.routes.length).toBe(1);
+    expect(paper()?.hasAttribute('inert')).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(DIALOG_EXIT_MS - 20);
+    });
+    expect(paper()).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    expect(paper()).toBeNull();
+  });
+
+  it('pushed again while fading, it is open again and stays', () => {
+    vi.useFakeTimers();
+    render(<NavigatorHost home={() => null} />);
+    const dlg = new DialogRoute(() => <DialogFrame title="Again">x</DialogFrame>);
+    act(() => void Navigator.push(dlg));
+    act(() => void Navigator.pop());
+    expect(dlg.isClosing).toBe(true);
+    act(() => void Navigator.push(dlg));
+    act(() => {
+      vi.advanceTimersByTime(DIALOG_EXIT_MS * 2);
+    });
+    expect(dlg.isClosing).toBe(false);
+    expect(document.querySelector('[aria-label="Again"]')?.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('on-screen keyboard', () => {
+  // happy-dom has no visual viewport: a small stand-in whose height the keyboard takes from
+  function keyboard(height: number, scale = 1): void {
+    Object.defineProperty(window, 'visualViewport', {
+      configurable: true,
+      value: {
+        height: window.innerHeight - height,
+        offsetTop: 0,
+        scale,
+        addEventListener() {},
+        removeEventListener() {},
+      },
+    });
+    act(() => refreshScreenMetrics());
+  }
+  afterEach(() => {
+    keyboard(0);
+    Reflect.deleteProperty(window, 'visualViewport');
+    act(() => refreshScreenMetrics());
+  });
+
+  it('a pinch zoom is not taken for a keyboard', () => {
+    keyboard(300);
+    expect(screenMetrics().keyboardInset).toBe(300);
+    keyboard(300, 1.5);
+    expect(screenMetrics().keyboardInset).toBe(0);
+  });
+
+  it('the scaffold ends above the keyboard at each step; the page rebuilds once it has settled', async () => {
+    let builds = 0;
+    let seen = -1;
+    class BodyState extends State {
+      build(): ReactNode {
+        builds++;
+        seen = this.context.metrics.keyboardInset;
+        return <input aria-label="Foot field" />;
+      }
+    }
+    const Body = StatefulWidget(BodyState);
+    const view = render(<Scaffold body={<Body />} />);
+    const root = view.container.firstElementChild as HTMLElement;
+    const before = builds;
+    for (const h of [80, 190, 300]) {
+      keyboard(h);
+      expect(root.style.paddingBottom).toBe(`${h}px`);
+    }
+    expect(builds).toBe(before);
+    await act(() => new Promise((r) => setTimeout(r, KEYBOARD_SETTLE_MS + 30)));
+    expect(builds).toBe(before + 1);
+    expect(seen).toBe(300);
+    keyboard(0);
+    expect(root.style.paddingBottom).toBe('');
   });
 });
 
