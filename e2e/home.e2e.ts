@@ -78,6 +78,12 @@ test.describe('phone', () => {
     await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
     await expect(page.getByLabel('Task Name:')).toHaveValue('Literature Paper');
     expect(lines).toContain('Analytics screen: TaskEditPage');
+
+    // From the keyboard too.
+    await page.goBack();
+    await page.getByRole('button', { name: /Replace smoke alarm batteries/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Task Name:')).toHaveValue('Replace smoke alarm batteries');
   });
 
   test('named pages are reported to analytics under their route names', async ({ page }) => {

@@ -96,7 +96,7 @@ export class _SplashScreenState extends State<SplashScreenProps> {
 
   _getText(text: string, color: string): ReactNode {
     return (
-      <span data-testid="splash-stars" style={{ color }}>
+      <span data-testid="splash-stars" style={{ color, textShadow: '0 0 3px #FFFFFF, 0 0 8px #FFFFFF' }}>
         {text}
       </span>
     );
@@ -135,17 +135,21 @@ export class _SplashScreenState extends State<SplashScreenProps> {
           <p
             role="alert"
             style={{
+              position: 'absolute',
+              bottom: '10%',
+              left: 24,
+              right: 24,
               maxWidth: 420,
-              margin: '0 24px',
+              margin: '0 auto',
               padding: '12px 16px',
-              borderRadius: 8,
-              background: 'rgba(255,255,255,0.92)',
+              borderRadius: 10,
+              background: '#FFEBEE',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
               color: '#B71C1C',
               fontSize: 16,
               fontWeight: 500,
               letterSpacing: 'normal',
               textAlign: 'center',
-              position: 'relative',
             }}
           >
             {this.failureMessage}

@@ -107,17 +107,19 @@ export class PanelsPageState extends State {
       return;
     }
     console.log('Navigator: TaskEditPage');
-    if (this.bSecondPanelFullPage) {
-      console.log('===> secondPanelFullPage');
-      await Keys.keyTaskEditWidget1PanelState.currentState?.handlePageExit();
-      this.removeEditRoute();
-    }
-    this.bSecondPanelFullPage = true;
     const route = new PageRoute(
       () => <TaskEditPage task={task} twoPanel={false} handleUpdate={this.handleTaskUpdated} />,
       { name: 'TaskEditPage', fullscreenDialog: false },
     );
+    // Taken over at once, so the closing of an earlier page no longer ends the one-panel hold.
+    const previous = this.editRoute;
     this.editRoute = route;
+    if (this.bSecondPanelFullPage) {
+      console.log('===> secondPanelFullPage');
+      await Keys.keyTaskEditWidget1PanelState.currentState?.handlePageExit();
+      this.removeRoute(previous);
+    }
+    this.bSecondPanelFullPage = true;
     await Navigator.push(route);
     console.log('Navigator: TaskEditPage return');
     if (this.editRoute === route) {
@@ -129,8 +131,7 @@ export class PanelsPageState extends State {
   };
 
   // The earlier edit page, and whatever stands above it, when its editor did not close it.
-  private removeEditRoute(): void {
-    const route = this.editRoute;
+  private removeRoute(route: Route | undefined): void {
     if (!route?.isActive) return;
     const routes = Navigator.routes;
     for (const above of routes.slice(routes.indexOf(route) + 1).reverse()) Navigator.removeRoute(above);

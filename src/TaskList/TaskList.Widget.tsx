@@ -272,8 +272,10 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
           this.pressStart = Date.now();
         }}
         onClick={() => {
-          // The release after a long press (a drag, or one that did not move) is no tap.
-          if (Date.now() - this.pressStart >= DRAG_DELAY_MS) return;
+          // The release after a long press (a drag, or one that did not move) is no tap; a key press is.
+          const pressed = this.pressStart;
+          this.pressStart = 0;
+          if (pressed > 0 && Date.now() - pressed >= DRAG_DELAY_MS) return;
           // A row that was not redrawn may hold an earlier copy of its task: hand on the listed one.
           const id = task.Id ?? 0;
           this.props.onItemSelected(this.items.find((t) => (t.Id ?? 0) === id) ?? task);

@@ -10,7 +10,15 @@ import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
 import { Navigator, useRoute } from './Navigator';
 
@@ -176,7 +184,14 @@ export function Scaffold({ appBar, body, bottom, floatingAction }: ScaffoldProps
   return (
     <div
       ref={ref}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
     >
       <InScaffold.Provider value={true}>
         {appBar}

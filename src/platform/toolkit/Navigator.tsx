@@ -133,7 +133,10 @@ function setStack(next: readonly Route[]): void {
     if (r.kind !== 'dialog') return false;
     // a closed dialog fades out and keeps blocking input meanwhile, so a second tap
     // of a double tap cannot land on the page beneath it
-    if (!leaving.has(r)) leaving.set(r, setTimeout(() => finishLeaving(r), DIALOG_EXIT_MS));
+    if (!leaving.has(r)) {
+      const timer = setTimeout(() => finishLeaving(r), DIALOG_EXIT_MS);
+      leaving.set(r, timer);
+    }
     return true;
   });
   for (const r of next) {
@@ -418,6 +421,8 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
       }}
       maxWidth={false}
       transitionDuration={{ enter: 225, exit: DIALOG_EXIT_MS - 20 }}
+      // hand the keyboard (Escape) and the focus back to the dialog beneath at once, not after the fade
+      closeAfterTransition={false}
       slotProps={{
         paper: {
           'aria-label': title,

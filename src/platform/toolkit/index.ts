@@ -36,8 +36,17 @@ export {
   type TextFormFieldProps,
   type Validator,
 } from './forms';
-export { GridView, type GridViewProps, gridColumns, LazyList, type LazyListProps, ScrollView } from './lists';
 export {
+  GridView,
+  type GridViewProps,
+  gridColumns,
+  LazyList,
+  type LazyListProps,
+  ScrollView,
+  windowRange,
+} from './lists';
+export {
+  KEYBOARD_SETTLE_MS,
   makeMetrics,
   type Orientation,
   refreshScreenMetrics,
@@ -49,6 +58,7 @@ export {
   useScreenMetrics,
 } from './metrics';
 export {
+  DIALOG_EXIT_MS,
   DialogFrame,
   type DialogFrameProps,
   DialogRoute,
