@@ -117,7 +117,10 @@ export const DIALOG_EXIT_MS = 180;
 let stack: readonly Route[] = [];
 // What the host renders: the stack plus the dialogs still fading out, in the order they were mounted.
 let shown: readonly Route[] = [];
-const leaving = new Map<Route, ReturnType<typeof setTimeout>>();
+const leaving = new Map<Route, { timer: ReturnType<typeof setTimeout>; blocking: boolean }>();
+// Only a close that came from a tap can be followed by a stray second tap; after a key press the fading
+// dialog lets the pointer through. Until the first input we assume a tap.
+let lastInput: 'pointer' | 'key' = 'pointer';
 const listeners = new Set<() => void>();
 const observers = new Set<NavigatorObserver>();
 
@@ -135,14 +138,14 @@ function setStack(next: readonly Route[]): void {
     // of a double tap cannot land on the page beneath it
     if (!leaving.has(r)) {
       const timer = setTimeout(() => finishLeaving(r), DIALOG_EXIT_MS);
-      leaving.set(r, timer);
+      leaving.set(r, { timer, blocking: lastInput === 'pointer' });
     }
     return true;
   });
   for (const r of next) {
-    const t = leaving.get(r);
-    if (t !== undefined) {
-      clearTimeout(t);
+    const l = leaving.get(r);
+    if (l !== undefined) {
+      clearTimeout(l.timer);
       leaving.delete(r);
     }
     if (!kept.includes(r)) kept.push(r);
@@ -247,8 +250,9 @@ export class Navigator {
     const open = stack;
     stack = [];
     shown = [];
-    for (const t of leaving.values()) clearTimeout(t);
+    for (const l of leaving.values()) clearTimeout(l.timer);
     leaving.clear();
+    lastInput = 'pointer';
     observers.clear();
     for (const r of open) r._complete(undefined);
     notify();
@@ -272,6 +276,8 @@ let ignorePops = 0;
 function hookHistory(): void {
   if (historyHooked || typeof window === 'undefined') return;
   historyHooked = true;
+  window.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  window.addEventListener('keydown', () => (lastInput = 'key'), true);
   window.addEventListener('popstate', () => {
     guardPushed = false;
     if (ignorePops > 0) {
@@ -300,7 +306,7 @@ function syncHistory(): void {
 
 const RouteContext = createContext<Route | undefined>(undefined);
 // A dialog frame is closed while covered by a later page (it comes back) and while fading out (it does not).
-type FrameState = 'open' | 'covered' | 'closing';
+type FrameState = 'open' | 'covered' | 'closing' | 'closingPassThrough';
 const FrameContext = createContext<FrameState>('open');
 
 /** The route the calling element is shown in. */
@@ -344,7 +350,14 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
       {routes.map((route, i) => {
         if (route.kind === 'dialog') {
           // a dialog covered by a later page stays mounted but closed (its frame reads this)
-          const frame: FrameState = route.isClosing ? 'closing' : i < topAt ? 'covered' : 'open';
+          const closing = leaving.get(route);
+          const frame: FrameState = closing
+            ? closing.blocking
+              ? 'closing'
+              : 'closingPassThrough'
+            : i < topAt
+              ? 'covered'
+              : 'open';
           return (
             <RouteContext.Provider key={route.id} value={route}>
               <FrameContext.Provider value={frame}>
@@ -423,11 +436,12 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
       transitionDuration={{ enter: 225, exit: DIALOG_EXIT_MS - 20 }}
       // hand the keyboard (Escape) and the focus back to the dialog beneath at once, not after the fade
       closeAfterTransition={false}
+      sx={frame === 'closingPassThrough' ? { pointerEvents: 'none' } : undefined}
       slotProps={{
         paper: {
           'aria-label': title,
           // while fading out, taps on the content fall to the still-present backdrop and are lost
-          inert: frame === 'closing',
+          inert: frame === 'closing' || frame === 'closingPassThrough',
           sx: {
             maxWidth: maxWidth === undefined ? undefined : `${maxWidth}px`,
             maxHeight: maxHeight === undefined ? undefined : `${maxHeight}px`,

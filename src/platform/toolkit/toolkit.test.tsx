@@ -14,6 +14,7 @@ import {
   NavigatorHost,
   type NavigatorObserver,
   PageRoute,
+  showDialog,
 } from './Navigator';
 import { GlobalKey, State, StatefulWidget } from './State';
 
@@ -139,6 +140,18 @@ describe('a closed dialog', () => {
       vi.advanceTimersByTime(40);
     });
     expect(paper()).toBeNull();
+  });
+
+  it.each([
+    ['a tap', 'auto', () => fireEvent.pointerDown(document.body)],
+    ['a key press', 'none', () => fireEvent.keyDown(document.body, { key: 'Enter' })],
+  ])('closed after %s, its fading backdrop has pointer-events %s', (_how, pointerEvents, input) => {
+    render(<NavigatorHost home={() => null} />);
+    act(() => void showDialog(() => <DialogFrame title="Item">x</DialogFrame>));
+    input();
+    act(() => void Navigator.pop());
+    const root = document.querySelector('[aria-label="Item"]')!.closest('.MuiDialog-root')!;
+    expect(getComputedStyle(root).pointerEvents || 'auto').toBe(pointerEvents);
   });
 
   it('pushed again while fading, it is open again and stays', () => {
