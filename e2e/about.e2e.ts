@@ -1,13 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { VIEWPORTS } from './helpers';
 
 async function harness(page: Page, open = '') {
   await page.goto(`/?testpage=categories${open ? `&open=${open}` : ''}`);
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-]) {
+for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 

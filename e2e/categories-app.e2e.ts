@@ -1,9 +1,9 @@
 // The category, settings and information screens reached through the home page's menu.
 import { expect, type Page, test } from '@playwright/test';
+import { collectLogs, PHONE } from './helpers';
 
 async function start(page: Page): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = collectLogs(page);
   await page.goto('/');
   await expect(page.getByText('Explore Checklists')).toBeVisible();
   return logs;
@@ -18,7 +18,7 @@ function taskIcon(page: Page, task: string) {
   return page.getByRole('listitem').filter({ hasText: task }).locator('img').first();
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: PHONE });
 
 async function changeHomeIconAndDeletePhoneApp(page: Page) {
   await menu(page, 'Categories');

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { collectLogs, PHONE, TABLET } from './helpers';
 
 // Seeded: Auto, Home, Shopping, Gift, School Work, Phone App, then Work (stored unplaced).
 const SEEDED = ['Auto', 'Home', 'Shopping', 'Gift', 'School Work', 'Phone App', 'Work'];
@@ -11,8 +12,7 @@ interface StoredCategory {
 }
 
 async function open(page: Page, query = ''): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = collectLogs(page);
   await page.goto(`/?testpage=categories&open=categories${query}`);
   await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
   return logs;
@@ -75,7 +75,7 @@ async function drag(page: Page, from: string, ...over: string[]) {
 }
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PHONE });
 
   test('lists the categories in the stored order under the help box', async ({ page }) => {
     await open(page);
@@ -295,7 +295,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use({ viewport: TABLET });
 
   test('a drag down stores the new order', async ({ page }) => {
     await open(page);

@@ -1,16 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { collectLogs, count, openApp, PHONE, TABLET } from './helpers';
 
 const SEEDED = ['Passport', 'Airline Tickets', 'Sunscreen', 'Pool floats', 'Camera', 'Power Converter', 'Bug Spray'];
 const HELP = 'Drag to reorder, tap text to edit, tap box to check/uncheck';
 
 const STORED_7 = 'ReorderableList: new order stored (7 records)';
-const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 async function openChecklist(page: Page, query = ''): Promise<void> {
   await page.goto(`/?testpage=checklist${query}`);
@@ -59,7 +53,7 @@ async function dragRow(page: Page, name: string, onto: string): Promise<void> {
 
 test.describe('checklist page', () => {
   test('shows the task items in order with their done boxes and the help box', async ({ page }) => {
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openChecklist(page);
     expect(await shown(page)).toEqual(SEEDED);
     await expect(box(page, 'Passport')).toBeChecked();
@@ -80,7 +74,7 @@ test.describe('checklist page', () => {
   });
 
   test('a new item: blanks are refused, a trimmed name is stored last and stays last', async ({ page }) => {
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openChecklist(page);
     await page.getByRole('button', { name: 'New Checklist Item' }).click();
     const dlg = itemDialog(page);
@@ -159,7 +153,7 @@ test.describe('checklist page', () => {
   });
 
   test('drag and drop stores the order the user sees; a drop in place stores nothing', async ({ page }) => {
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openChecklist(page, '&sound=1');
     await dragRow(page, 'Sunscreen', 'Sunscreen'); // picked up and put back
     await expect.poll(() => lines).toContain('Reordering finished for Sunscreen}');
@@ -210,8 +204,8 @@ test.describe('checklist page', () => {
 });
 
 for (const [label, viewport] of [
-  ['phone', { width: 390, height: 844 }],
-  ['tablet', { width: 1280, height: 800 }],
+  ['phone', PHONE],
+  ['tablet', TABLET],
 ] as const) {
   test(`looks right on a ${label}`, async ({ page }) => {
     await page.setViewportSize(viewport);
@@ -249,10 +243,10 @@ for (const [label, viewport] of [
 }
 
 test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  test.use({ hasTouch: true, isMobile: true, viewport: PHONE });
 
   test('a long press and a drag with the finger reorders; a short tap ticks', async ({ page }) => {
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openChecklist(page);
     await box(page, 'Sunscreen').tap();
     await expect(box(page, 'Sunscreen')).toBeChecked();
@@ -282,13 +276,12 @@ test.describe('on a touch screen', () => {
 test.describe('checklist through the app', () => {
   // the editor's own "Checklist" button on both layouts; on a phone also the edit page's app-bar action
   for (const [label, viewport, which] of [
-    ['phone, editor button', { width: 390, height: 844 }, 'last'],
-    ['phone, app-bar action', { width: 390, height: 844 }, 'first'],
-    ['tablet, editor button', { width: 1280, height: 800 }, 'last'],
+    ['phone, editor button', PHONE, 'last'],
+    ['phone, app-bar action', PHONE, 'first'],
+    ['tablet, editor button', TABLET, 'last'],
   ] as const) {
     test(`"Checklist" opens the task's checklist and the summary follows (${label})`, async ({ page }) => {
-      await page.setViewportSize(viewport);
-      await page.goto('/');
+      await openApp(page, viewport);
       await page.getByText('Explore Checklists', { exact: true }).click();
       await expect(page.getByText('2 of 7 done')).toBeVisible();
       await page.getByRole('button', { name: 'Checklist', exact: true })[which]().click();
@@ -306,9 +299,8 @@ test.describe('checklist through the app', () => {
   }
 
   test('the checklist of a new task keeps its items under the stored task', async ({ page }) => {
-    const lines = consoleLines(page);
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto('/');
+    const lines = collectLogs(page);
+    await openApp(page, TABLET);
     await page.getByRole('button', { name: 'New Task' }).click();
     await page.getByRole('button', { name: 'Checklist', exact: true }).click();
     await page.getByRole('button', { name: 'New Checklist Item' }).click();

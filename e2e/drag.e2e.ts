@@ -1,31 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-
-type Row = { name: string; due?: number };
+import { collectLogs, type FixtureRow, openApp, PHONE, TABLET, writeTasks } from './helpers';
 
 const DAY1 = new Date(2027, 5, 10, 9, 0).getTime();
 const DAY2 = new Date(2027, 5, 11, 9, 0).getTime();
 const DUE1 = /Due: Thursday, Jun 10, 2027 09:00 am/i;
 const DUE2 = /Due: Friday, Jun 11, 2027 09:00 am/i;
 
-function collectLogs(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
+const reopen = (page: Page) => openApp(page);
 
-async function startWith(page: Page, rows: Row[]): Promise<void> {
-  await page.goto('/?testpage=fixture');
-  await expect(page.locator('#root')).toHaveText('fixture ready', { timeout: 30_000 });
-  await page.evaluate(
-    (r) => (window as unknown as { __fixture: { write(r: Row[]): Promise<number[]> } }).__fixture.write(r),
-    rows,
-  );
+async function startWith(page: Page, rows: FixtureRow[]): Promise<void> {
+  await writeTasks(page, rows);
   await reopen(page);
-}
-
-async function reopen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
 }
 
 const row = (page: Page, name: string) =>
@@ -55,7 +40,7 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
   page.off('console', listen);
 }
 
-const ABCD: Row[] = [
+const ABCD: FixtureRow[] = [
   { name: 'Alpha', due: DAY1 },
   { name: 'Bravo', due: DAY1 },
   { name: 'Charlie', due: DAY2 },
@@ -63,7 +48,7 @@ const ABCD: Row[] = [
 ];
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PHONE });
 
   for (const [title, from, to, order, movedDue] of [
     ['moving down across dates', 'Alpha', 'Charlie', ['Bravo', 'Charlie', 'Alpha', 'Delta'], DUE2],
@@ -112,7 +97,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use({ viewport: TABLET });
 
   test('after renaming one task, dragging another across it moves the dragged one', async ({ page }) => {
     await startWith(page, [

@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-const TABLET = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+import { collectLogs, count, PHONE, TABLET } from './helpers';
 
 // The editor's host: the home page; EDIT_HOME=/?testpage=editor runs the same tests on the editor's test page.
 const START = process.env.EDIT_HOME ?? '/';
@@ -10,8 +8,7 @@ const START = process.env.EDIT_HOME ?? '/';
 const NOW = new Date(Date.UTC(2020, 2, 14, 21, 5));
 
 async function open(page: Page, prefs: Record<string, string> = {}): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = collectLogs(page);
   await page.clock.setFixedTime(NOW);
   if (Object.keys(prefs).length > 0) {
     await page.addInitScript((p) => {
@@ -28,7 +25,6 @@ async function open(page: Page, prefs: Record<string, string> = {}): Promise<str
 const row = (page: Page, name: string): Locator => page.getByText(name, { exact: true });
 const nameField = (page: Page) => page.getByLabel('Task Name:');
 const dueField = (page: Page) => page.getByLabel('Due:');
-const count = (logs: string[], line: string) => logs.filter((l) => l === line).length;
 
 /** "New Task", a name, and the name field left: the task is stored. */
 async function addTask(page: Page, logs: string[], name: string): Promise<void> {

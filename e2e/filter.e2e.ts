@@ -1,17 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { SEEDED_TASKS, VIEWPORTS } from './helpers';
 
 // The filter dialog's host: the home page; EDIT_HOME=/?testpage=editor runs them on the editor's test page.
 const START = process.env.EDIT_HOME ?? '/';
 const ON_HOME = !START.includes('testpage');
-
-const ALL_OPEN = [
-  'Literature Paper',
-  'Replace smoke alarm batteries',
-  "Tamsin's birthday present",
-  'Add a new Category',
-  'Review Vesk Settings',
-  'Explore Checklists',
-];
 
 async function open(page: Page): Promise<void> {
   await page.goto(START);
@@ -21,7 +13,7 @@ async function open(page: Page): Promise<void> {
 const listed = async (page: Page, name: string) => page.getByText(name, { exact: true }).isVisible();
 
 async function expectListed(page: Page, names: string[]): Promise<void> {
-  for (const name of ALL_OPEN) {
+  for (const name of SEEDED_TASKS) {
     await expect(page.getByText(name, { exact: true })).toHaveCount(names.includes(name) ? 1 : 0);
   }
 }
@@ -33,10 +25,7 @@ async function openFilter(page: Page) {
   return dlg;
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-]) {
+for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -52,12 +41,12 @@ for (const viewport of [
       await dlg.getByRole('switch', { name: 'Show Not Done:' }).click();
       await page.mouse.click(3, viewport.height - 3);
       await expect(dlg).toBeHidden();
-      await expectListed(page, ALL_OPEN);
+      await expectListed(page, SEEDED_TASKS);
 
       dlg = await openFilter(page);
       await dlg.getByRole('button', { name: 'Apply' }).click();
       await expect(dlg).toBeHidden();
-      await expectListed(page, ALL_OPEN);
+      await expectListed(page, SEEDED_TASKS);
       if (ON_HOME) await expect(filterButton).toHaveCSS('color', 'rgb(24, 255, 255)');
     });
 
@@ -84,7 +73,7 @@ for (const viewport of [
       dlg = await openFilter(page);
       await dlg.getByRole('button', { name: 'Reset' }).click();
       await expect(dlg).toBeHidden();
-      await expectListed(page, ALL_OPEN);
+      await expectListed(page, SEEDED_TASKS);
       expect(await listed(page, 'Explore Checklists')).toBe(true);
       if (ON_HOME)
         await expect(page.getByRole('button', { name: 'Filter' })).not.toHaveCSS('color', 'rgb(24, 255, 255)');

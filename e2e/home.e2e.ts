@@ -1,25 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-
-type Row = { name: string; due?: number; done?: number; categoryId?: number };
-
-function collectLogs(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
+import { collectLogs, type FixtureRow, openApp, PHONE, SEEDED_TASKS, TABLET, writeTasks } from './helpers';
 
 // Replaces the stored tasks, then starts the app on them.
-async function startWith(page: Page, rows?: Row[]): Promise<void> {
-  if (rows) {
-    await page.goto('/?testpage=fixture');
-    await expect(page.locator('#root')).toHaveText('fixture ready', { timeout: 30_000 });
-    await page.evaluate(
-      (r) => (window as unknown as { __fixture: { write(r: Row[]): Promise<number[]> } }).__fixture.write(r),
-      rows,
-    );
-  }
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+async function startWith(page: Page, rows?: FixtureRow[]): Promise<void> {
+  if (rows) await writeTasks(page, rows);
+  await openApp(page);
 }
 
 const rowNames = (page: Page) =>
@@ -34,18 +19,11 @@ async function menuEntries(page: Page): Promise<string[]> {
 }
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PHONE });
 
   test('lists the seeded tasks by date, undated last, with their due lines', async ({ page }) => {
     await startWith(page);
-    await expect(rowNames(page)).toHaveText([
-      'Literature Paper',
-      'Replace smoke alarm batteries',
-      "Tamsin's birthday present",
-      'Add a new Category',
-      'Review Vesk Settings',
-      'Explore Checklists',
-    ]);
+    await expect(rowNames(page)).toHaveText(SEEDED_TASKS);
     await expect(
       page.getByText(/^Due: [A-Z][a-z]+day, [A-Z][a-z]{2} \d{1,2}, \d{4} \d\d:\d\d [AaPp][Mm]$/),
     ).toHaveCount(3);
@@ -146,7 +124,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use({ viewport: TABLET });
 
   test('landscape shows two panels; "Delete Task" comes with a selected task; rotating logs ROTATION', async ({
     page,
@@ -175,7 +153,7 @@ test.describe('tablet', () => {
     await startWith(page);
     await page.getByRole('button', { name: /Literature Paper/ }).click();
     await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(TABLET);
     await page.waitForTimeout(200);
     await expect(page.getByTestId('panels')).toHaveAttribute('data-panels', '1');
     await page.goBack();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { collectLogs } from './helpers';
 
 // Records every notification the page shows, and lets the test click one as the user would.
 async function recordNotifications(page: Page) {
@@ -24,12 +25,6 @@ const shown = (page: Page) =>
     })),
   );
 
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
 const START = new Date(2026, 2, 14, 20, 0, 0);
 
 // Opens the test page on a fake clock held at START, so fire times are exact.
@@ -47,7 +42,7 @@ test.describe('reminders in the browser', () => {
 
   test('a reminder a few seconds ahead is shown at its time and a click delivers its id', async ({ page }) => {
     await recordNotifications(page);
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openPage(page, lines, 5);
     await page.getByRole('button', { name: 'Schedule reminder' }).click();
     await expect.poll(() => lines).toContain('reminder page: scheduled');
@@ -71,7 +66,7 @@ test.describe('reminders in the browser', () => {
 
   test('a pending reminder survives a reload before it fires', async ({ page }) => {
     await recordNotifications(page);
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openPage(page, lines, 10);
     await page.getByRole('button', { name: 'Schedule reminder' }).click();
     await expect.poll(() => lines).toContain('reminder page: scheduled');
@@ -88,7 +83,7 @@ test.describe('reminders in the browser', () => {
 
   test('a cancelled reminder is not shown, also after a reload', async ({ page }) => {
     await recordNotifications(page);
-    const lines = consoleLines(page);
+    const lines = collectLogs(page);
     await openPage(page, lines, 5);
     await page.getByRole('button', { name: 'Schedule reminder' }).click();
     await expect.poll(() => lines).toContain('reminder page: scheduled');
@@ -103,7 +98,7 @@ test.describe('reminders in the browser', () => {
 test('with notification permission denied the reminder is logged as not scheduled', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const lines = consoleLines(page);
+  const lines = collectLogs(page);
   // The permission prompt can't be answered here; stand in a browser that says no.
   await page.addInitScript(() => {
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });

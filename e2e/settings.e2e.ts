@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { collectLogs, PHONE, TABLET } from './helpers';
 
 const KEYS = [
   'timeTask',
@@ -15,8 +16,7 @@ const KEYS = [
 ];
 
 async function open(page: Page): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = collectLogs(page);
   // Every preference write, in order.
   await page.addInitScript(() => {
     const w = window as unknown as { prefWrites: string[] };
@@ -52,7 +52,7 @@ function field(page: Page, label: string): Locator {
 }
 
 test.describe('phone', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: PHONE });
 
   test('shows the stored values, no app-bar action, and the two-panel switch off on a small screen', async ({
     page,
@@ -159,7 +159,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use({ viewport: TABLET });
 
   test('the two-panel switch starts on for a large screen and the next save stores 2', async ({ page }) => {
     await open(page);

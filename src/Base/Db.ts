@@ -134,8 +134,7 @@ export class Db {
       }
     });
 
-    const subTasks = await SubTaskDb.instance.getAll();
-    console.log(`SubTask count: ${subTasks.length}`);
+    console.log(`SubTask count: ${await SubTaskDb.instance.count()}`);
     console.log('Db._setup() Complete');
     return 0;
   }

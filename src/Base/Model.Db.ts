@@ -57,6 +57,65 @@ export async function deleteWhere(
   return (await database.execute(`DELETE FROM ${table} WHERE ${column} = ?`, [value])).changes;
 }
 
+/**
+ * UPDATE of every record, in one transaction: all are stored or none. A record whose row is gone
+ * is passed over, unless `onGone` is given: then the error it makes fails (and rolls back) the lot.
+ */
+export async function updateRows<T extends Model>(
+  database: SqlConnection,
+  table: string,
+  records: readonly T[],
+  toMap: (record: T) => RowMap,
+  onGone?: (record: T) => Error,
+): Promise<void> {
+  if (records.length === 0) return;
+  await database.transaction(async (tx) => {
+    for (const record of records) {
+      const changes = await updateRow(tx, table, toMap(record), record.Id ?? 0);
+      if (changes !== 1 && onGone) throw onGone(record);
+    }
+  });
+}
+
+/** The reads and writes every table gateway has; the gateway adds its own statements. */
+export abstract class TableGateway<T extends Model> {
+  protected constructor(
+    readonly database: SqlConnection,
+    private readonly table: string,
+    private readonly toMap: (record: T) => RowMap,
+    private readonly fromMap: (row: SqlRow) => T,
+  ) {}
+
+  /** Records of the rows a SELECT yields; one bad row fails the whole read. */
+  protected async select(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    const rows = await this.database.query(sql, params);
+    return rows.map(this.fromMap);
+  }
+
+  async getAll(): Promise<T[]> {
+    return this.select(`SELECT * FROM ${this.table}`);
+  }
+
+  /** The same record, with the new row id as its Id; a failed insert leaves the Id as it was. */
+  async insert(record: T): Promise<T> {
+    record.Id = await insertRow(this.database, this.table, this.toMap(record));
+    return record;
+  }
+
+  async update(record: T): Promise<void> {
+    await updateRow(this.database, this.table, this.toMap(record), record.Id ?? 0);
+  }
+
+  /** Several records in one transaction (see updateRows). */
+  async updateAll(records: readonly T[], onGone?: (record: T) => Error): Promise<void> {
+    await updateRows(this.database, this.table, records, this.toMap, onGone);
+  }
+
+  async delete(id: number): Promise<number> {
+    return deleteWhere(this.database, this.table, ModelDb.COL_ID, id);
+  }
+}
+
 export class ModelDb {
   static readonly COL_ID = 'id';
   static readonly COL_FLAGS = 'flags';

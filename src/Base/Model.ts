@@ -1,4 +1,5 @@
 // Base of every stored record: row id, flag bits and a stable list-row key.
+import { Tools } from '../Util/Tools';
 
 /** Bits of `Flags`. */
 export const FLAG_DONE = 1;
@@ -30,5 +31,14 @@ export abstract class Model {
   assumeModelValues(source: Model): void {
     this.Id = source.Id ?? 0;
     this.Flags = source.Flags ?? 0;
+  }
+
+  /** Whether the bits of `bit` are set in `Flags` (unset counting as 0): behind `Done` and `Reminder`. */
+  protected hasFlag(bit: number): boolean {
+    return ((this.Flags ?? 0) & bit) !== 0;
+  }
+
+  protected setFlag(bit: number, on: boolean): void {
+    this.Flags = Tools.resetFlag(this.Flags ?? 0, bit, on);
   }
 }

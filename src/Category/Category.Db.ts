@@ -1,5 +1,5 @@
 import { Db } from '../Base/Db';
-import { deleteWhere, insertRow, ModelDb, type RowMap, readText, updateRow } from '../Base/Model.Db';
+import { ModelDb, type RowMap, readText, TableGateway } from '../Base/Model.Db';
 import { OrderedDb } from '../Base/Ordered.Db';
 import type { SqlConnection, SqlRow } from '../platform/sql/SqlConnection';
 import { Category } from './Category.Model';
@@ -15,14 +15,16 @@ const INITIAL_CATEGORIES: ReadonlyArray<[name: string, icon: string]> = [
 ];
 
 /** Gateway of the category table. */
-export class CategoryDb {
+export class CategoryDb extends TableGateway<Category> {
   static readonly TABLE = 'category';
   static readonly COL_NAME = 'name';
   static readonly COL_ICON = 'icon';
 
   static _instance?: CategoryDb;
 
-  private constructor(readonly database: SqlConnection) {}
+  private constructor(database: SqlConnection) {
+    super(database, CategoryDb.TABLE, CategoryDb.toMap, CategoryDb.fromMap);
+  }
 
   static InstanceSetup(database: SqlConnection): CategoryDb {
     CategoryDb._instance ??= new CategoryDb(database);
@@ -65,24 +67,6 @@ export class CategoryDb {
     const result = await Db.CreateTable(this.database, CategoryDb.TABLE, columns);
     console.log('--------------> CategoryDb table created');
     return result;
-  }
-
-  async getAll(): Promise<Category[]> {
-    const rows = await this.database.query(`SELECT * FROM ${CategoryDb.TABLE}`);
-    return rows.map((row) => CategoryDb.fromMap(row));
-  }
-
-  async insert(category: Category): Promise<Category> {
-    category.Id = await insertRow(this.database, CategoryDb.TABLE, CategoryDb.toMap(category));
-    return category;
-  }
-
-  async update(category: Category): Promise<void> {
-    await updateRow(this.database, CategoryDb.TABLE, CategoryDb.toMap(category), category.Id ?? 0);
-  }
-
-  async delete(id: number): Promise<number> {
-    return deleteWhere(this.database, CategoryDb.TABLE, ModelDb.COL_ID, id);
   }
 
   /** "Work" is stored unplaced (Sequence 0), so a new installation lists it last. */

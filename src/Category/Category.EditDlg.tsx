@@ -13,10 +13,11 @@ import {
   useRoute,
 } from '../platform/toolkit';
 import { taskStore } from '../Task/Task.Store';
+import { closeRoute } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import type { Category } from './Category.Model';
 import { categoryStore } from './Category.Store';
-import { closeRoute, IconSelectDlg } from './IconSelectDlg';
+import { IconSelectDlg } from './IconSelectDlg';
 
 /**
  * The name check: blank gives "Required"; a name that another stored category has (surrounding

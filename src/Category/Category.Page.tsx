@@ -3,11 +3,9 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { Ads } from '../Base/Ads';
-import { Db } from '../Base/Db';
 import { DeviceInfo } from '../Base/DeviceInfo';
 import { DraggingMode } from '../Base/Item';
 import type { ValueKey } from '../Base/Model';
-import { updateRow } from '../Base/Model.Db';
 import { Sounds } from '../Base/Sounds';
 import {
   type BuildContext,
@@ -24,7 +22,6 @@ import { settingsStore } from '../Settings/Settings.Store';
 import type { MenuAction } from '../Util/MenuAction';
 import { Tools } from '../Util/Tools';
 import { UI } from '../Util/UI';
-import { CategoryDb } from './Category.Db';
 import { EditCategoryDlg } from './Category.EditDlg';
 import { CategoryItem } from './Category.Item';
 import { Category } from './Category.Model';
@@ -312,9 +309,5 @@ export function planCategoryDrop(
 
 /** Stores the new Sequences of one drop in one transaction: the whole drop or nothing. */
 export async function storeCategorySequences(categories: readonly Category[]): Promise<void> {
-  if (categories.length === 0) return;
-  const db = await Db.Instance();
-  await db.database.transaction(async (tx) => {
-    for (const c of categories) await updateRow(tx, CategoryDb.TABLE, CategoryDb.toMap(c), c.Id ?? 0);
-  });
+  await categoryStore.updateAll(categories);
 }

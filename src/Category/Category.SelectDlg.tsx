@@ -14,6 +14,20 @@ import { categoryStore } from './Category.Store';
 
 const MAX_WIDTH = 150;
 
+/** The form's category row: drawn as plain content. */
+const rowStyle: React.CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '6px 0',
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
 export class CategorySelectDlg {
   private static route?: DialogRoute;
 
@@ -45,6 +59,32 @@ export class CategorySelectDlg {
     CategorySelectDlg.route = route;
     await Navigator.push(route);
     if (CategorySelectDlg.route === route) CategorySelectDlg.route = undefined;
+  }
+
+  /**
+   * The "Category:" row of a form: the shown category's icon and name, tappable as a whole; a tap
+   * opens the picker.
+   */
+  static row(
+    context: BuildContext,
+    name: string,
+    icon: string | undefined,
+    onSelected: (category: Category) => void,
+  ): ReactNode {
+    return (
+      <button
+        type="button"
+        aria-label={`Category: ${name}`}
+        onClick={() => void CategorySelectDlg.show(context, onSelected)}
+        style={rowStyle}
+      >
+        <span style={context.theme.captionStyle}>Category: </span>
+        <span style={{ width: 4 }} />
+        {UI.iconButton(context, icon)}
+        <span style={{ width: 4 }} />
+        <span style={{ fontSize: 16 }}>{name}</span>
+      </button>
+    );
   }
 
   /** Closes the open picker (and nothing behind it). */

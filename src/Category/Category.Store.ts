@@ -44,6 +44,17 @@ export class CategoryStore {
     return index;
   }
 
+  /** Several categories in one transaction (all or none), then into the list. */
+  async updateAll(categories: readonly Category[]): Promise<void> {
+    await CategoryDb.instance.updateAll(categories);
+    const list = this.listCategories;
+    if (!list) return;
+    for (const category of categories) {
+      const index = list.findIndex((c) => sameId(c.Id, category.Id));
+      if (index >= 0) list[index] = category;
+    }
+  }
+
   async remove(id: number): Promise<void> {
     await CategoryDb.instance.delete(id);
     const list = this.listCategories;

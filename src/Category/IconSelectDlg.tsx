@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import {
   type BuildContext,
   GridView,
-  Navigator,
   newFormKey,
   type Route,
   State,
   StatefulWidget,
   useRoute,
 } from '../platform/toolkit';
+import { closeRoute } from '../Util/Routes';
 import { UI } from '../Util/UI';
 
 /** The category pictures under "images/Icons/", in the order the picker shows them. */
@@ -52,13 +52,6 @@ export const categoryIcons: readonly string[] = [
   'support.png',
   'tablet.png',
 ];
-
-/** Closes `route` with `result` when it is still open, whatever lies above it. */
-export function closeRoute<T>(route: Route<T> | undefined, result?: T): void {
-  if (!route?.isActive) return;
-  if (route.isCurrent) Navigator.pop(result);
-  else Navigator.removeRoute(route);
-}
 
 /** No grid cell is wider than this. */
 export const ICON_CELL_MAX_WIDTH = 70;

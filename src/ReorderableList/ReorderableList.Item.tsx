@@ -1,8 +1,9 @@
 // One row of the reorderable page: the record's card inside the look of its drag state.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { DraggingMode } from '../Base/Item';
 import type { OrderedModel } from '../Base/Ordered.Model';
-import { type BuildContext, ReorderableItemState } from '../platform/toolkit';
+import type { BuildContext, ReorderableItemState } from '../platform/toolkit';
+import { ReorderableRow } from './ReorderableList.Row';
 
 export interface ReorderableListItemProps {
   data: OrderedModel;
@@ -15,8 +16,6 @@ export interface ReorderableListItemProps {
   context: BuildContext;
 }
 
-const PROXY_FILL = 'rgba(255, 255, 255, 0.816)'; // 0xD0FFFFFF
-
 export function ReorderableListItem(props: ReorderableListItemProps): ReactNode {
   return _buildChild(props, props.context, props.state);
 }
@@ -27,32 +26,9 @@ export function _buildChild(
   context: BuildContext,
   state: ReorderableItemState,
 ): ReactNode {
-  const placeholder = state === ReorderableItemState.placeholder;
-  const proxy = state === ReorderableItemState.dragProxy || state === ReorderableItemState.dragProxyFinished;
-  const divider = context.theme.divider;
-  const box: CSSProperties = proxy
-    ? { background: PROXY_FILL, border: 'none' }
-    : {
-        borderTop: props.isFirst && !placeholder ? divider : 'none',
-        borderBottom: props.isLast && placeholder ? 'none' : divider,
-        borderLeft: 'none',
-        borderRight: 'none',
-        background: placeholder ? 'transparent' : '#FFFFFF',
-      };
   return (
-    <div data-drag-state={state} style={box}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'stretch',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          opacity: placeholder ? 0 : 1,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0, padding: 1 }}>{props.cardBuilder(props.data)}</div>
-        <div />
-      </div>
-    </div>
+    <ReorderableRow context={context} state={state} isFirst={props.isFirst} isLast={props.isLast}>
+      {props.cardBuilder(props.data)}
+    </ReorderableRow>
   );
 }

@@ -1,11 +1,11 @@
 import { Db } from '../Base/Db';
-import { deleteWhere, insertRow, ModelDb, type RowMap, readInt, readText, updateRow } from '../Base/Model.Db';
+import { deleteWhere, ModelDb, type RowMap, readInt, readText, TableGateway } from '../Base/Model.Db';
 import { OrderedDb } from '../Base/Ordered.Db';
 import type { SqlConnection, SqlRow } from '../platform/sql/SqlConnection';
 import { SubTask } from './SubTask.Model';
 
 /** Gateway of the checklist table. */
-export class SubTaskDb {
+export class SubTaskDb extends TableGateway<SubTask> {
   static readonly TABLE = 'SubTask';
   static readonly COL_TASK_ID = 'task_id';
   static readonly COL_NAME = 'name';
@@ -13,7 +13,9 @@ export class SubTaskDb {
 
   static _instance?: SubTaskDb;
 
-  private constructor(readonly database: SqlConnection) {}
+  private constructor(database: SqlConnection) {
+    super(database, SubTaskDb.TABLE, SubTaskDb.toMap, SubTaskDb.fromMap);
+  }
 
   static InstanceSetup(database: SqlConnection): SubTaskDb {
     SubTaskDb._instance ??= new SubTaskDb(database);
@@ -63,29 +65,14 @@ export class SubTaskDb {
     return Db.CreateTable(this.database, SubTaskDb.TABLE, columns);
   }
 
-  async getAll(): Promise<SubTask[]> {
-    const rows = await this.database.query(`SELECT * FROM ${SubTaskDb.TABLE}`);
-    return rows.map((row) => SubTaskDb.fromMap(row));
-  }
-
   async getByTask(taskId: number): Promise<SubTask[]> {
-    const rows = await this.database.query(`SELECT * FROM ${SubTaskDb.TABLE} WHERE ${SubTaskDb.COL_TASK_ID} = ?`, [
-      taskId,
-    ]);
-    return rows.map((row) => SubTaskDb.fromMap(row));
+    return this.select(`SELECT * FROM ${SubTaskDb.TABLE} WHERE ${SubTaskDb.COL_TASK_ID} = ?`, [taskId]);
   }
 
-  async insert(subTask: SubTask): Promise<SubTask> {
-    subTask.Id = await insertRow(this.database, SubTaskDb.TABLE, SubTaskDb.toMap(subTask));
-    return subTask;
-  }
-
-  async update(subTask: SubTask): Promise<void> {
-    await updateRow(this.database, SubTaskDb.TABLE, SubTaskDb.toMap(subTask), subTask.Id ?? 0);
-  }
-
-  async delete(id: number): Promise<number> {
-    return deleteWhere(this.database, SubTaskDb.TABLE, ModelDb.COL_ID, id);
+  /** Rows of the table, without reading them. */
+  async count(): Promise<number> {
+    const [row] = await this.database.query(`SELECT COUNT(*) AS n FROM ${SubTaskDb.TABLE}`);
+    return Number(row?.n ?? 0);
   }
 
   async deleteByTask(taskId: number): Promise<number> {

@@ -9,8 +9,8 @@ import {
   State,
   StatefulWidget,
   TextFormField,
-  useRoute,
 } from '../platform/toolkit';
+import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import type { SubTask } from './SubTask.Model';
 
@@ -21,12 +21,6 @@ export const DELETE_MESSAGE = 'Please confirm your request to Delete the Checkli
 
 export interface SubTaskEditDlgProps {
   subTask: SubTask;
-}
-
-/** Hands the state the route its element is shown in (to close exactly that route). */
-function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
-  onRoute(useRoute());
-  return null;
 }
 
 export class _SubTaskEditDlgState extends State<SubTaskEditDlgProps> {

@@ -1,6 +1,5 @@
 import { FLAG_DONE } from '../Base/Model';
 import { OrderedModel } from '../Base/Ordered.Model';
-import { Tools } from '../Util/Tools';
 
 /** One checklist item of a task. */
 export class SubTask extends OrderedModel {
@@ -19,11 +18,11 @@ export class SubTask extends OrderedModel {
   }
 
   get Done(): boolean {
-    return ((this.Flags ?? 0) & FLAG_DONE) !== 0;
+    return this.hasFlag(FLAG_DONE);
   }
 
   set Done(v: boolean) {
-    this.Flags = Tools.resetFlag(this.Flags ?? 0, FLAG_DONE, v);
+    this.setFlag(FLAG_DONE, v);
   }
 
   assumeSubTaskValues(source: SubTask): void {

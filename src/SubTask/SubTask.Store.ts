@@ -50,6 +50,17 @@ export class SubTaskStore implements ReorderableListStore {
     return index;
   }
 
+  /** Several items in one transaction (all or none), then into the list; records of other kinds are passed over. */
+  async updateAll(items: readonly OrderedModel[]): Promise<void> {
+    const subTasks = items.filter((item): item is SubTask => item instanceof SubTask);
+    await SubTaskDb.instance.updateAll(subTasks);
+    const list = this.list;
+    for (const item of subTasks) {
+      const index = list.findIndex((x) => (x.Id ?? 0) === (item.Id ?? 0));
+      if (index >= 0) list[index] = item;
+    }
+  }
+
   async remove(id: number): Promise<void> {
     await SubTaskDb.instance.delete(id);
     const list = this.list;

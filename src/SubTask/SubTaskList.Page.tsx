@@ -1,13 +1,11 @@
 // The checklist of one task: tick items, edit them in a dialog, drag them into order.
 import type { CSSProperties, ReactNode } from 'react';
-import { updateRow } from '../Base/Model.Db';
 import type { OrderedModel } from '../Base/Ordered.Model';
 import { CheckBox, StatefulWidget, showDialog } from '../platform/toolkit';
 import { ACTION_NEW_ITEM, ReorderableListPageState } from '../ReorderableList/ReorderableList.PageState';
 import type { Task } from '../Task/Task.Model';
 import type { MenuAction } from '../Util/MenuAction';
 import { UI } from '../Util/UI';
-import { SubTaskDb } from './SubTask.Db';
 import { SubTaskEditDlg } from './SubTask.Edit.Dlg';
 import { SubTask } from './SubTask.Model';
 import type { SubTaskStore } from './SubTask.Store';
@@ -131,11 +129,7 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
 
   /** The renumbered items in one transaction: a drop is stored whole or not at all. */
   protected override async storeRenumbered(records: OrderedModel[]): Promise<void> {
-    const items = records.filter((r): r is SubTask => r instanceof SubTask);
-    if (items.length === 0) return;
-    await SubTaskDb.instance.database.transaction(async (tx) => {
-      for (const item of items) await updateRow(tx, SubTaskDb.TABLE, SubTaskDb.toMap(item), item.Id ?? 0);
-    });
+    await this.getStore().updateAll(records);
   }
 }
 

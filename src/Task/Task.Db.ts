@@ -1,15 +1,5 @@
 import { Db } from '../Base/Db';
-import {
-  dateValue,
-  deleteWhere,
-  insertRow,
-  ModelDb,
-  type RowMap,
-  readDate,
-  readInt,
-  readText,
-  updateRow,
-} from '../Base/Model.Db';
+import { dateValue, ModelDb, type RowMap, readDate, readInt, readText, TableGateway } from '../Base/Model.Db';
 import { OrderedDb } from '../Base/Ordered.Db';
 import type { SqlConnection, SqlRow } from '../platform/sql/SqlConnection';
 import { SubTask } from '../SubTask/SubTask.Model';
@@ -40,7 +30,7 @@ function sameDue(a: Date | undefined, b: Date | undefined): boolean {
 }
 
 /** Gateway of the task table. */
-export class TaskDb {
+export class TaskDb extends TableGateway<Task> {
   static readonly TABLE = 'Task';
   static readonly COL_CATEGORY_ID = 'category_id';
   static readonly COL_NAME = 'name';
@@ -52,7 +42,9 @@ export class TaskDb {
 
   static _instance?: TaskDb;
 
-  private constructor(readonly database: SqlConnection) {}
+  private constructor(database: SqlConnection) {
+    super(database, TaskDb.TABLE, TaskDb.toMap, TaskDb.fromMap);
+  }
 
   static InstanceSetup(database: SqlConnection): TaskDb {
     TaskDb._instance ??= new TaskDb(database);
@@ -124,30 +116,16 @@ export class TaskDb {
     }
   }
 
-  async getAll(): Promise<Task[]> {
-    const rows = await this.database.query(`SELECT * FROM ${TaskDb.TABLE}`);
-    return rows.map((row) => TaskDb.fromMap(row));
-  }
-
-  /** The same task object, with the new row id as its Id; a failed insert leaves the Id as it was. */
-  async insert(task: Task): Promise<Task> {
-    task.Id = await insertRow(this.database, TaskDb.TABLE, TaskDb.toMap(task));
-    return task;
-  }
-
-  async update(task: Task): Promise<void> {
-    await updateRow(this.database, TaskDb.TABLE, TaskDb.toMap(task), task.Id ?? 0);
-  }
-
-  async delete(id: number): Promise<number> {
-    return deleteWhere(this.database, TaskDb.TABLE, ModelDb.COL_ID, id);
-  }
-
   /** Highest Sequence among tasks due at exactly `dateDue` (undated ones when unset); 0 when none. */
   async highestSequence(dateDue: Date | undefined): Promise<number> {
+    // Two columns, not whole tasks; dates compared as instants, since stored texts of one instant can differ.
+    const rows = await this.database.query(
+      `SELECT ${TaskDb.COL_DATE_DUE}, ${OrderedDb.COL_SEQUENCE} FROM ${TaskDb.TABLE}`,
+    );
     let highest = 0;
-    for (const task of await this.getAll()) {
-      if (sameDue(task.DateDue, dateDue) && (task.Sequence ?? 0) > highest) highest = task.Sequence ?? 0;
+    for (const row of rows) {
+      const sequence = readInt(row, OrderedDb.COL_SEQUENCE) ?? 0;
+      if (sequence > highest && sameDue(readDate(row, TaskDb.COL_DATE_DUE), dateDue)) highest = sequence;
     }
     return highest;
   }

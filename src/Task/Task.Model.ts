@@ -3,7 +3,6 @@ import { OrderedModel } from '../Base/Ordered.Model';
 import type { Category } from '../Category/Category.Model';
 import { categoryStore } from '../Category/Category.Store';
 import { SubTaskStore } from '../SubTask/SubTask.Store';
-import { Tools } from '../Util/Tools';
 
 export { FLAG_DONE, FLAG_REMINDER };
 
@@ -49,19 +48,19 @@ export class Task extends OrderedModel {
   }
 
   get Done(): boolean {
-    return ((this.Flags ?? 0) & FLAG_DONE) !== 0;
+    return this.hasFlag(FLAG_DONE);
   }
 
   set Done(v: boolean) {
-    this.Flags = Tools.resetFlag(this.Flags ?? 0, FLAG_DONE, v);
+    this.setFlag(FLAG_DONE, v);
   }
 
   get Reminder(): boolean {
-    return ((this.Flags ?? 0) & FLAG_REMINDER) !== 0;
+    return this.hasFlag(FLAG_REMINDER);
   }
 
   set Reminder(v: boolean) {
-    this.Flags = Tools.resetFlag(this.Flags ?? 0, FLAG_REMINDER, v);
+    this.setFlag(FLAG_REMINDER, v);
   }
 
   /** Reads the default when unset (rows written before the reminder columns existed). */

@@ -84,6 +84,25 @@ export class TaskStore {
     return index;
   }
 
+  /**
+   * Several tasks in one transaction (all or none), then into the list. A task whose row is gone is
+   * passed over, unless `onGone` makes an error of it: then nothing is stored. Reminders are left
+   * as they are (see replanReminder).
+   */
+  async updateAll(tasks: readonly Task[], onGone?: (task: Task) => Error): Promise<void> {
+    await TaskDb.instance.updateAll(tasks, onGone);
+    for (const task of tasks) {
+      const id = task.Id ?? 0;
+      const index = this.tasks.findIndex((t) => (t.Id ?? 0) === id);
+      if (index >= 0) this.tasks[index] = task;
+    }
+  }
+
+  /** Plans the reminder of a stored task anew, e.g. after updateAll gave it another due date. */
+  replanReminder(task: Task): void {
+    this.startReminder(task);
+  }
+
   async remove(id: number): Promise<void> {
     this._removeReminder(id);
     await SubTaskDb.instance.deleteByTask(id);

@@ -2,19 +2,15 @@
 // true once the task is removed, false for "Keep", undefined when dismissed (counts as "Keep").
 import type { ReactNode } from 'react';
 import { Keys } from '../Base/Keys';
-import { Navigator, type Route, useRoute } from '../platform/toolkit/Navigator';
+import { Navigator, type Route } from '../platform/toolkit/Navigator';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
+import { closeRoute, RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import type { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
 
 export interface TaskDeleteDlgProps {
   task: Task;
-}
-
-function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
-  onRoute(useRoute());
-  return null;
 }
 
 export class _TaskDeleteDlgState extends State<TaskDeleteDlgProps> {
@@ -53,14 +49,8 @@ export class _TaskDeleteDlgState extends State<TaskDeleteDlgProps> {
   }
 
   private close(result: boolean): void {
-    const route = this.route;
-    if (!route) {
-      Navigator.pop(result);
-      return;
-    }
-    if (!route.isActive) return;
-    if (route.isCurrent) Navigator.pop(result);
-    else Navigator.removeRoute(route);
+    if (this.route) closeRoute(this.route, result);
+    else Navigator.pop(result);
   }
 
   build(context: BuildContext): ReactNode {

@@ -6,10 +6,11 @@ import { Ads } from '../Base/Ads';
 import { DeviceInfo } from '../Base/DeviceInfo';
 import { Keys } from '../Base/Keys';
 import { Scaffold, TopAppBar } from '../platform/toolkit/AppBar';
-import { Navigator, PageRoute, type Route, showDialog, useRoute } from '../platform/toolkit/Navigator';
+import { Navigator, PageRoute, type Route, showDialog } from '../platform/toolkit/Navigator';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
 import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
 import type { MenuAction } from '../Util/MenuAction';
+import { RouteProbe } from '../Util/Routes';
 import type { Task } from './Task.Model';
 import { TaskDeleteDlg } from './TaskDeleteDlg';
 import { TaskEditPageMenu } from './TaskEdit.Page.Menu';
@@ -19,11 +20,6 @@ export interface TaskEditPageProps {
   task?: Task;
   twoPanel: boolean;
   handleUpdate?: (task: Task | undefined) => void;
-}
-
-function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
-  onRoute(useRoute());
-  return null;
 }
 
 export class TaskEditPageState extends State<TaskEditPageProps> {

@@ -22,11 +22,12 @@ import {
   TextEditingController,
   TextFormField,
 } from '../platform/toolkit/forms';
-import { Navigator, PageRoute, type Route, useRoute } from '../platform/toolkit/Navigator';
+import { Navigator, PageRoute, type Route } from '../platform/toolkit/Navigator';
 import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
 import { settingsStore } from '../Settings/Settings.Store';
 import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
+import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
 import {
@@ -47,26 +48,6 @@ export interface TaskEditWidgetProps {
   /** Called after each save with the stored task (and by TaskEditPage with none after a deletion). */
   handleUpdate?: (task: Task | undefined) => void;
 }
-
-/** Hands the route an element is shown in to a callback (states build outside React's hooks). */
-function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
-  onRoute(useRoute());
-  return null;
-}
-
-/** The category row: tappable as a whole, drawn as plain content. */
-const categoryRowStyle: React.CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  padding: '6px 0',
-  border: 0,
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
 
 export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   readonly saver = new TaskEditSaver({
@@ -163,6 +144,12 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   /** Completes when every save started so far has been written. */
   idle(): Promise<void> {
     return this.saver.idle();
+  }
+
+  /** Starts the save of any edits still pending, then completes once every save so far has been written. */
+  flushPendingEdits(): Promise<void> {
+    this._handleAutoSave(false);
+    return this.idle();
   }
 
   private validateForm(): boolean {
@@ -329,7 +316,6 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   taskForm(context: BuildContext): ReactNode {
     const temp = this.tempTask as Task;
     this.subTasks = temp.getSubTaskStore().list;
-    const caption = context.theme.captionStyle;
     return (
       <Form formKey={this.formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', maxWidth: 720 }}>
@@ -360,18 +346,9 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
             }}
           />
           {UI.ColumnSpacer()}
-          <button
-            type="button"
-            aria-label={`Category: ${temp.category?.Name ?? 'All'}`}
-            onClick={() => void CategorySelectDlg.show(context, (c) => this._handleCategorySelected(c))}
-            style={categoryRowStyle}
-          >
-            <span style={caption}>Category: </span>
-            <span style={{ width: 4 }} />
-            {UI.iconButton(context, temp.Icon)}
-            <span style={{ width: 4 }} />
-            <span style={{ fontSize: 16 }}>{temp.category?.Name ?? 'All'}</span>
-          </button>
+          {CategorySelectDlg.row(context, temp.category?.Name ?? 'All', temp.Icon, (c) =>
+            this._handleCategorySelected(c),
+          )}
           {UI.ColumnSpacer()}
           {this.dueField()}
           {UI.ColumnSpacer({ height: 20 })}

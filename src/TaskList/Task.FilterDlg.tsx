@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { Category } from '../Category/Category.Model';
 import { CategorySelectDlg } from '../Category/Category.SelectDlg';
 import { categoryStore } from '../Category/Category.Store';
-import { type FormKey, Navigator, newFormKey, type Route, useRoute } from '../platform/toolkit';
+import { type FormKey, Navigator, newFormKey, type Route } from '../platform/toolkit';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
 import { taskStore } from '../Task/Task.Store';
+import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import type { TaskFilterModel } from './TaskFilter.Model';
 
@@ -14,25 +15,6 @@ import type { TaskFilterModel } from './TaskFilter.Model';
 function allEntry(): Category {
   return new Category({ id: 0, name: 'All', iconName: 'Vesk.png' });
 }
-
-function RouteProbe({ onRoute }: { onRoute: (route: Route | undefined) => void }): ReactNode {
-  onRoute(useRoute());
-  return null;
-}
-
-/** The category row: tappable as a whole, drawn as plain content. */
-const categoryRowStyle: React.CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  padding: '6px 0',
-  border: 0,
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
 
 export class _TaskFilterDlgState extends State<object> {
   readonly formKey: FormKey = newFormKey('TaskFilter');
@@ -87,23 +69,11 @@ export class _TaskFilterDlgState extends State<object> {
 
   build(context: BuildContext): ReactNode {
     const shown = this.shownCategory;
-    const openPicker = () => void CategorySelectDlg.show(context, (c) => this._handleCategorySelected(c));
     const body = (
       <div style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', minHeight: 0 }}>
         <RouteProbe onRoute={(r) => (this.route = r)} />
         {UI.ColumnSpacer()}
-        <button
-          type="button"
-          aria-label={`Category: ${shown.Name ?? ''}`}
-          onClick={openPicker}
-          style={categoryRowStyle}
-        >
-          <span style={context.theme.captionStyle}>Category: </span>
-          <span style={{ width: 4 }} />
-          {UI.iconButton(context, shown.Icon)}
-          <span style={{ width: 4 }} />
-          <span style={{ fontSize: 16 }}>{shown.Name}</span>
-        </button>
+        {CategorySelectDlg.row(context, shown.Name ?? '', shown.Icon, (c) => this._handleCategorySelected(c))}
         {UI.ColumnSpacer()}
         {UI.TapSwitch(context, 'Show Done:', this.filter.FilterShowDone, (v) =>
           this.setState(() => (this.filter.FilterShowDone = v)),

@@ -1,9 +1,10 @@
 // One row of the task list, drawn by its drag state: a white row between divider lines holding the
 // task's card; its own place shows as an empty gap while it is dragged, the floating copy as
 // translucent white without lines.
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { DraggingMode } from '../Base/Item';
-import { type BuildContext, ReorderableItemState, useBuildContext } from '../platform/toolkit';
+import { type BuildContext, type ReorderableItemState, useBuildContext } from '../platform/toolkit';
+import { ReorderableRow } from '../ReorderableList/ReorderableList.Row';
 import type { Task } from '../Task/Task.Model';
 
 /** Height of every row, so that a long list can place rows it has not built yet. */
@@ -37,47 +38,17 @@ function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
   );
 }
 
-const PROXY_FILL = 'rgba(255, 255, 255, 0.816)'; // 0xD0FFFFFF
-
-/** The row's look for a drag state (shared shape of the reorderable lists' rows). */
-export function rowBoxStyle(
-  context: BuildContext,
-  state: ReorderableItemState,
-  isFirst: boolean,
-  isLast: boolean,
-): CSSProperties {
-  if (state === ReorderableItemState.dragProxy || state === ReorderableItemState.dragProxyFinished) {
-    return { background: PROXY_FILL, border: 'none' };
-  }
-  const placeholder = state === ReorderableItemState.placeholder;
-  return {
-    borderTop: isFirst && !placeholder ? context.theme.divider : 'none',
-    borderBottom: isLast && placeholder ? 'none' : context.theme.divider,
-    borderLeft: 'none',
-    borderRight: 'none',
-    background: placeholder ? 'transparent' : '#FFFFFF',
-  };
-}
-
 function _buildChild(context: BuildContext, props: TaskItemProps): ReactNode {
-  const { state, isFirst, isLast, data } = props;
-  const placeholder = state === ReorderableItemState.placeholder;
   return (
-    <div
-      data-drag-state={state}
-      style={{
-        ...rowBoxStyle(context, state, isFirst, isLast),
-        height: TASK_ROW_HEIGHT,
-        boxSizing: 'border-box',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-      }}
+    <ReorderableRow
+      context={context}
+      state={props.state}
+      isFirst={props.isFirst}
+      isLast={props.isLast}
+      height={TASK_ROW_HEIGHT}
     >
-      <div style={{ display: 'flex', alignItems: 'stretch', height: '100%', opacity: placeholder ? 0 : 1 }}>
-        <div style={{ flex: 1, minWidth: 0, padding: 1 }}>{props.cardBuilder(data)}</div>
-        <div />
-      </div>
-    </div>
+      {props.cardBuilder(props.data)}
+    </ReorderableRow>
   );
 }
 

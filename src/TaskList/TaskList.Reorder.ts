@@ -2,9 +2,6 @@
 // are renumbered so that it stays where it was dropped. No UI here: the task list hands in the
 // order the user saw and the dragged task's id; tasks are found by id after the reload, never by
 // index, so a store list ordered differently from the screen cannot move the wrong task.
-import { Db } from '../Base/Db';
-import { updateRow } from '../Base/Model.Db';
-import { TaskDb } from '../Task/Task.Db';
 import type { Task } from '../Task/Task.Model';
 import { type TaskStore, taskStore } from '../Task/Task.Store';
 
@@ -165,18 +162,9 @@ export function taskStoreDropStore(store: TaskStore = taskStore): DropStore {
     sortList: () => store.sortList(),
     async writeDrop(moved, changed) {
       if (changed.length === 0) return;
-      const db = await Db.Instance();
-      await db.database.transaction(async (tx) => {
-        for (const t of changed) {
-          const n = await updateRow(tx, TaskDb.TABLE, TaskDb.toMap(t), t.Id ?? 0);
-          if (n !== 1) throw new DropError(`task ${t.Id ?? 0} is no longer stored`);
-        }
-      });
-      // The records are the store's own (just reloaded); writing the moved one through the store
-      // again re-plans its reminder for the new date. The drop itself is already stored whole.
-      if (changed.includes(moved)) {
-        await store.update(moved).catch((e) => console.log(`Reminder after the drop failed: ${String(e)}`));
-      }
+      await store.updateAll(changed, (t) => new DropError(`task ${t.Id ?? 0} is no longer stored`));
+      // The moved task's reminder follows it to the new date; the others only changed place.
+      if (changed.includes(moved)) store.replanReminder(moved);
     },
   };
 }

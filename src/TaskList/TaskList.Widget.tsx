@@ -199,10 +199,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   // An editor save still under way (or about to start as the field lost focus) lands before the drop's writes.
   private async _editorsSaved(): Promise<void> {
     for (const key of [Keys.keyTaskEditWidget2PanelState, Keys.keyTaskEditWidget1PanelState]) {
-      const editor = key.currentState;
-      if (!editor) continue;
-      editor._handleAutoSave(false);
-      await editor.idle();
+      await key.currentState?.flushPendingEdits();
     }
   }
 

@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { AboutDlg } from '../Base/About.Dlg';
 import { privacyPolicyPageRoute } from '../Base/PrivacyPolicy.Page';
-import { Setup } from '../Base/Setup';
 import { CategoryDb } from '../Category/Category.Db';
 import { categoryPageRoute } from '../Category/Category.Page';
 import { categoryStore } from '../Category/Category.Store';
@@ -15,6 +14,7 @@ import { settingsPageRoute } from '../Settings/Settings.Page';
 import { settingsStore } from '../Settings/Settings.Store';
 import { TaskDb } from '../Task/Task.Db';
 import { taskStore } from '../Task/Task.Store';
+import { startStores } from './startApp';
 
 class ScreensHarnessState extends State<object> {
   override initState(): void {
@@ -56,11 +56,7 @@ declare global {
 }
 
 export default async function categoriesPage(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  await new Setup().init(async () => {});
-  const s = settingsStore.settings;
-  if (params.get('help') === '0') s.PageHelp = false;
-  if (params.get('sound') === '1') s.SoundEffects = true;
+  await startStores();
   window.vesk3 = {
     categories: async () =>
       (await CategoryDb.instance.getAll()).map((c) => ({ id: c.Id, name: c.Name, icon: c.Icon, seq: c.Sequence })),

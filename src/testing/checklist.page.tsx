@@ -3,7 +3,6 @@
 // Parameters: task=NAME (another stored task), task=new (a task never stored), help=0 (no help box),
 // sound=1 (sound effects on). Back returns to a small page with "Open Checklist" and the item count.
 import type { ReactNode } from 'react';
-import { Setup } from '../Base/Setup';
 import {
   type BuildContext,
   Navigator,
@@ -13,10 +12,10 @@ import {
   StatefulWidget,
   ToolkitApp,
 } from '../platform/toolkit';
-import { settingsStore } from '../Settings/Settings.Store';
 import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
+import { startStores } from './startApp';
 
 let task: Task;
 
@@ -52,11 +51,7 @@ class ChecklistHarnessState extends State<object> {
 const ChecklistHarness = StatefulWidget<object, ChecklistHarnessState>(ChecklistHarnessState, 'ChecklistHarness');
 
 export default async function checklistPage(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  await new Setup().init(async () => {});
-  const s = settingsStore.settings;
-  if (params.get('help') === '0') s.PageHelp = false;
-  if (params.get('sound') === '1') s.SoundEffects = true;
+  const params = await startStores();
 
   const wanted = params.get('task') ?? 'Explore Checklists';
   if (wanted === 'new') {

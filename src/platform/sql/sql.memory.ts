@@ -1,38 +1,14 @@
 // In-memory SQLite for unit tests: the same wasm build as the browser, loaded from disk by Node.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { QueuedConnection, type SqlEngine, type SqlEngineResult } from './QueuedConnection';
-import type { SqlConnection, SqlRow, SqlValue } from './SqlConnection';
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type OoDb = InstanceType<Sqlite3['oo1']['DB']>;
+import { QueuedConnection, type SqlEngine } from './QueuedConnection';
+import type { SqlConnection } from './SqlConnection';
+import { type Oo1Db, runOo1, type Sqlite3, unpackResult } from './sql.oo1';
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
 function loadSqlite(): Promise<Sqlite3> {
   modulePromise ??= sqlite3InitModule();
   return modulePromise;
-}
-
-/** Runs statements on one oo1 database; shared by the in-memory and the worker side. */
-export function oo1Run(
-  sqlite3: Sqlite3,
-  db: OoDb,
-  sql: string,
-  params: SqlValue[],
-  wantRows: boolean,
-): SqlEngineResult {
-  const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? params : undefined,
-    rowMode: 'object',
-    callback: wantRows ? (row: unknown) => void rows.push({ ...(row as SqlRow) }) : undefined,
-  });
-  return {
-    rows,
-    changes: Number(db.changes()),
-    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-  };
 }
 
 /**
@@ -42,7 +18,7 @@ export function oo1Run(
 export class MemoryDatabase {
   private constructor(
     private readonly sqlite3: Sqlite3,
-    readonly db: OoDb,
+    readonly db: Oo1Db,
   ) {}
 
   static async create(): Promise<MemoryDatabase> {
@@ -52,7 +28,8 @@ export class MemoryDatabase {
 
   connect(): SqlConnection {
     const engine: SqlEngine = {
-      run: async (sql, params, wantRows) => oo1Run(this.sqlite3, this.db, sql, params, wantRows),
+      // Packed and unpacked as on the way back from the worker, so tests cover that path too.
+      run: async (sql, params, wantRows) => unpackResult(runOo1(this.sqlite3, this.db, sql, params, wantRows)),
       close: async () => undefined,
     };
     return new QueuedConnection(engine);

@@ -1,6 +1,6 @@
 // Messages between the page and the SQLite worker.
-import type { SqlEngineResult } from './QueuedConnection';
 import type { SqlValue } from './SqlConnection';
+import type { PackedResult } from './sql.oo1';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -9,4 +9,4 @@ export type WorkerRequest =
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  { id: number; ok: true; result?: SqlEngineResult } | { id: number; ok: false; message: string; inUse: boolean };
+  { id: number; ok: true; result?: PackedResult } | { id: number; ok: false; message: string; inUse: boolean };

@@ -1,11 +1,12 @@
 // Browser SQLite: a dedicated worker owns the file; this side queues the statements and
 // exchanges messages with it.
 import type { SqlPlatform } from './index';
-import { QueuedConnection, type SqlEngine, type SqlEngineResult } from './QueuedConnection';
+import { QueuedConnection, type SqlEngine } from './QueuedConnection';
 import { DATABASE_IN_USE_MESSAGE, type SqlConnection } from './SqlConnection';
+import { type PackedResult, unpackResult } from './sql.oo1';
 import type { WorkerRequest, WorkerResponse } from './sql.protocol';
 
-type Pending = { resolve: (r: SqlEngineResult | undefined) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: PackedResult | undefined) => void; reject: (e: Error) => void };
 
 // Spread over the union so each request keeps its own fields.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -36,7 +37,7 @@ class WorkerClient {
     this.pending.clear();
   }
 
-  request(body: RequestBody): Promise<SqlEngineResult | undefined> {
+  request(body: RequestBody): Promise<PackedResult | undefined> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -58,7 +59,7 @@ async function open(path: string): Promise<SqlConnection> {
   const engine: SqlEngine = {
     run: async (sql, params, wantRows) => {
       const result = await worker.request({ op: 'run', sql, params, wantRows });
-      return result ?? { rows: [], changes: 0, lastInsertRowId: 0 };
+      return result ? unpackResult(result) : { rows: [], changes: 0, lastInsertRowId: 0 };
     },
     close: async () => {
       await worker.request({ op: 'close' });

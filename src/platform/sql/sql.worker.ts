@@ -2,11 +2,10 @@
 // Owns the database file: SQLite (wasm) on the origin-private file system through the pool VFS,
 // which needs no cross-origin isolation. The page talks to it by messages, one request at a time.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlEngineResult } from './QueuedConnection';
-import type { SqlRow, SqlValue } from './SqlConnection';
+import type { SqlValue } from './SqlConnection';
+import { type PackedResult, runOo1, type Sqlite3 } from './sql.oo1';
 import type { WorkerRequest, WorkerResponse } from './sql.protocol';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type PoolDb = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
@@ -29,23 +28,12 @@ function isInUse(error: unknown): boolean {
   return /NoModificationAllowedError|Access Handles cannot be created|createSyncAccessHandle/i.test(text);
 }
 
-function run(sql: string, params: SqlValue[], wantRows: boolean): SqlEngineResult {
+function run(sql: string, params: SqlValue[], wantRows: boolean): PackedResult {
   if (!db || !sqlite3) throw new Error('The database is not open');
-  const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? params : undefined,
-    rowMode: 'object',
-    callback: wantRows ? (row: unknown) => void rows.push({ ...(row as SqlRow) }) : undefined,
-  });
-  return {
-    rows,
-    changes: Number(db.changes()),
-    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-  };
+  return runOo1(sqlite3, db, sql, params, wantRows);
 }
 
-async function handle(request: WorkerRequest): Promise<SqlEngineResult | undefined> {
+async function handle(request: WorkerRequest): Promise<PackedResult | undefined> {
   switch (request.op) {
     case 'open': {
       const p = await getPool();

@@ -1,0 +1,100 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Oo1Db, runOo1, type Sqlite3, unpackResult, unpackRows } from './sql.oo1';
+
+let sqlite3: Sqlite3;
+let db: Oo1Db;
+
+beforeEach(async () => {
+  sqlite3 ??= await sqlite3InitModule();
+  db = new sqlite3.oo1.DB(':memory:', 'c');
+});
+
+afterEach(() => db.close());
+
+/** Rows as the library itself gives them in object mode: the reference the packed path must match. */
+function libraryRows(sql: string, bind?: (number | string | null)[]): unknown[] {
+  const rows: unknown[] = [];
+  db.exec({ sql, bind, rowMode: 'object', callback: (row: unknown) => void rows.push({ ...(row as object) }) });
+  return rows;
+}
+
+const query = (sql: string, params: (number | string | null)[] = []) =>
+  unpackResult(runOo1(sqlite3, db, sql, params, true)).rows;
+
+describe('packed rows', () => {
+  it('give every kind of value exactly as the library does', () => {
+    db.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, i INTEGER, r REAL, t TEXT, b BLOB)');
+    const values: [number | string | null, number | string | null, string | null][] = [
+      [0, 0.5, ''],
+      [-1, -2.25, 'plain'],
+      [2 ** 31, 1e300, 'Ünïcödé ✓ 🎉 日本語'],
+      [Number.MAX_SAFE_INTEGER, 3, 'a\nb\tc "quoted" \'single\''],
+      [Number.MIN_SAFE_INTEGER, 1 / 3, 'x'.repeat(5000)],
+      [null, null, null],
+      ['12', '2.5', '7'], // column affinity turns these into numbers, as the library reads them back
+    ];
+    for (const v of values) db.exec({ sql: 'INSERT INTO v (i, r, t) VALUES (?, ?, ?)', bind: v });
+    db.exec("INSERT INTO v (i, r, t, b) VALUES (9007199254740993, 1, 't', x'00ff10')");
+    const sql = 'SELECT * FROM v ORDER BY id';
+    const rows = query(sql);
+    expect(rows).toEqual(libraryRows(sql));
+    expect(rows).toHaveLength(values.length + 1);
+    expect(typeof rows[values.length].i).toBe('bigint'); // beyond 2^53: the library's own reading
+    expect(rows[values.length].b).toEqual(new Uint8Array([0, 255, 16]));
+  });
+
+  it('keeps the column order, and for a repeated name its first place and last value', () => {
+    const rows = query('SELECT 1 AS b, 2 AS a, 3 AS b');
+    expect(rows).toEqual(libraryRows('SELECT 1 AS b, 2 AS a, 3 AS b'));
+    expect(Object.keys(rows[0])).toEqual(['b', 'a']);
+    expect(rows[0]).toEqual({ b: 3, a: 2 });
+  });
+
+  it('takes a column named __proto__ as a column, not as the prototype', () => {
+    const [row] = query('SELECT 1 AS __proto__, 2 AS x');
+    expect(Object.keys(row)).toEqual(['__proto__', 'x']);
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+  });
+
+  it('binds parameters and returns rows of the first statement with columns, none for an empty result', () => {
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    const packed = runOo1(
+      sqlite3,
+      db,
+      "INSERT INTO t (name) VALUES (?); SELECT name FROM t; SELECT 'second' AS other",
+      ['a'],
+      true,
+    );
+    expect(packed).toMatchObject({ columns: ['name'], values: ['a'], lastInsertRowId: 1 });
+    expect(runOo1(sqlite3, db, 'SELECT * FROM t WHERE id = ?', [99], true)).toMatchObject({
+      columns: ['id', 'name'],
+      values: [],
+    });
+  });
+
+  it('reports changes and the inserted row id, and packs no rows when none are wanted', () => {
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+    runOo1(sqlite3, db, "INSERT INTO t (name) VALUES ('a'), ('b')", [], false);
+    expect(runOo1(sqlite3, db, 'UPDATE t SET name = ? RETURNING id', ['c'], false)).toEqual({
+      columns: [],
+      values: [],
+      changes: 2,
+      lastInsertRowId: 2,
+    });
+  });
+
+  it('passes a failing statement on as an error', () => {
+    expect(() => runOo1(sqlite3, db, 'SELECT * FROM missing', [], true)).toThrow(/no such table/);
+  });
+});
+
+describe('unpackRows', () => {
+  it('cuts the flat values into rows of the column count', () => {
+    expect(unpackRows(['a', 'b'], [1, 'x', null, 2])).toEqual([
+      { a: 1, b: 'x' },
+      { a: null, b: 2 },
+    ]);
+    expect(unpackRows([], [])).toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+// Runs one statement on an sqlite-wasm database (in-memory in unit tests, the OPFS file in the
+// worker) and packs its rows for the trip to the page: the column names once, then every value in
+// one flat array. Values are read through the raw wasm exports, which cost a fraction of the
+// wrapped C API calls; a flat array of plain values also copies between threads far faster than
+// one object per row.
+import type { Database, PreparedStatement, default as sqlite3InitModule } from '@sqlite.org/sqlite-wasm';
+import type { SqlEngineResult } from './QueuedConnection';
+import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+export type Oo1Db = Database;
+
+/** A statement's result as it crosses from the worker: `values` holds the rows one after the other. */
+export interface PackedResult extends SqlRunResult {
+  columns: string[];
+  values: SqlValue[];
+}
+
+// Fundamental type codes of sqlite3_column_type.
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const NULL = 5;
+
+interface RawExports {
+  sqlite3_column_type(stmt: unknown, i: number): number;
+  sqlite3_column_double(stmt: unknown, i: number): number;
+  sqlite3_column_text(stmt: unknown, i: number): number | bigint;
+  sqlite3_column_bytes(stmt: unknown, i: number): number;
+}
+
+const decoder = new TextDecoder();
+
+function textAt(sqlite3: Sqlite3, raw: RawExports, stmt: unknown, i: number): string {
+  // Text first, then its length: that order gives the length of the text as read.
+  const at = Number(raw.sqlite3_column_text(stmt, i));
+  const length = raw.sqlite3_column_bytes(stmt, i);
+  if (length === 0) return '';
+  const heap = sqlite3.wasm.heap8u();
+  const bytes = heap.buffer instanceof ArrayBuffer ? heap.subarray(at, at + length) : heap.slice(at, at + length);
+  return decoder.decode(bytes);
+}
+
+/** Appends the current row of `stmt`; blobs and integers beyond 2^53 go the library's own way. */
+function pushRow(sqlite3: Sqlite3, raw: RawExports, stmt: PreparedStatement, count: number, out: SqlValue[]): void {
+  const p = stmt.pointer;
+  for (let i = 0; i < count; i++) {
+    switch (raw.sqlite3_column_type(p, i)) {
+      case NULL:
+        out.push(null);
+        break;
+      case TEXT:
+        out.push(textAt(sqlite3, raw, p, i));
+        break;
+      case FLOAT:
+        out.push(raw.sqlite3_column_double(p, i));
+        break;
+      case INTEGER: {
+        const value = raw.sqlite3_column_double(p, i);
+        out.push(Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue));
+        break;
+      }
+      default:
+        out.push(stmt.get(i) as SqlValue);
+    }
+  }
+}
+
+/**
+ * Runs `sql` (several statements allowed; parameters bind to the first that takes any) and, when
+ * `wantRows`, packs the rows of the first statement that yields columns.
+ */
+export function runOo1(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], wantRows: boolean): PackedResult {
+  const columns: string[] = [];
+  const values: SqlValue[] = [];
+  if (wantRows) {
+    const raw = sqlite3.wasm.exports as RawExports;
+    db.exec({
+      sql,
+      bind: params.length ? params : undefined,
+      rowMode: 'stmt',
+      columnNames: columns,
+      callback: (stmt: PreparedStatement) => pushRow(sqlite3, raw, stmt, columns.length, values),
+    });
+  } else {
+    db.exec({ sql, bind: params.length ? params : undefined });
+  }
+  return {
+    columns,
+    values,
+    changes: Number(db.changes()),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+/** Rows as column name to value; a name that occurs twice keeps its first place and the last value. */
+export function unpackRows(columns: readonly string[], values: readonly SqlValue[]): SqlRow[] {
+  const n = columns.length;
+  const rows: SqlRow[] = [];
+  if (n === 0) return rows;
+  // Plain assignment would set the prototype for a column of that name.
+  const define = columns.includes('__proto__');
+  for (let at = 0; at < values.length; at += n) {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) {
+      if (define)
+        Object.defineProperty(row, columns[i], {
+          value: values[at + i],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else row[columns[i]] = values[at + i];
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function unpackResult(packed: PackedResult): SqlEngineResult {
+  return {
+    rows: unpackRows(packed.columns, packed.values),
+    changes: packed.changes,
+    lastInsertRowId: packed.lastInsertRowId,
+  };
+}
