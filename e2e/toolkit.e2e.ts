@@ -13,7 +13,7 @@ function logs(page: Page): string[] {
 async function open(page: Page, view?: string): Promise<string[]> {
   const lines = logs(page);
   await page.goto(view ? `/?testpage=harness&view=${view}` : '/?testpage=harness');
-  await expect(page.getByRole('heading', { name: view === 'list' ? 'Reorder' : 'Harness' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: view ? 'Reorder' : 'Harness' })).toBeVisible();
   return lines;
 }
 
@@ -81,6 +81,35 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});
+
+test.describe('the back action', () => {
+  test('closes an open pop-up menu or drop-down list first, and at the first page never leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await open(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toBeHidden();
+    await page.getByRole('combobox', { name: 'Units' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
+    }
+    expect(page.url()).toContain('testpage=harness');
+    // on a pushed page the menu closes and the page stays, the next back pops it
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await page.getByRole('button', { name: 'Close with 42' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toBeHidden();
+    await expect(result(page)).toHaveText('42');
   });
 });
 
@@ -162,6 +191,74 @@ test.describe('dialogs', () => {
   });
 });
 
+test('a narrow dialog shrinks its title to fit its bar on one line', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page);
+  await page.getByRole('button', { name: 'Narrow dialog' }).click();
+  const title = page.getByRole('dialog', { name: 'Categories' }).getByRole('heading', { name: 'Categories' });
+  await expect(title).toBeVisible();
+  const fit = await title.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return {
+      overflow: el.scrollWidth - el.clientWidth,
+      size: Number.parseFloat(s.fontSize),
+      lines:
+        (box.height - Number.parseFloat(s.paddingTop) - Number.parseFloat(s.paddingBottom)) /
+        Number.parseFloat(s.lineHeight),
+      right: box.right,
+      paper: el.closest('.MuiDialog-paper')!.getBoundingClientRect().right,
+    };
+  });
+  expect(fit.overflow).toBeLessThanOrEqual(0);
+  expect(fit.lines).toBeLessThan(1.5); // shrunk, not broken inside the word
+  expect(fit.size).toBeLessThan(21);
+  expect(fit.size).toBeGreaterThanOrEqual(14);
+  expect(fit.right).toBeLessThanOrEqual(fit.paper);
+});
+
+test('a double tap selects no text on the chrome, while text in a field still selects', async ({ page }) => {
+  await open(page);
+  await page.getByRole('heading', { name: 'Harness' }).dblclick();
+  await page.getByText('Every piece of the screen kit').dblclick();
+  await page.getByRole('button', { name: 'Delete' }).dblclick();
+  await page.getByText('Row text names this one').dblclick();
+  expect(await page.evaluate(() => getSelection()?.toString())).toBe('');
+  const note = page.getByRole('textbox', { name: 'Note' });
+  await note.fill('hello world');
+  await note.dblclick({ position: { x: 12, y: 10 } });
+  expect(await note.evaluate((el: HTMLInputElement) => el.value.slice(el.selectionStart!, el.selectionEnd!))).toBe(
+    'hello',
+  );
+});
+
+test('a switch without a handler is greyed through: grey thumb and faint track, on or off', async ({ page }) => {
+  await open(page);
+  const look = (name: string) =>
+    page.getByRole('switch', { name, exact: true }).evaluate((el) => {
+      const root = el.closest('.MuiSwitch-root')!;
+      const track = getComputedStyle(root.querySelector('.MuiSwitch-track')!);
+      return {
+        thumb: getComputedStyle(root.querySelector('.MuiSwitch-thumb')!).backgroundColor,
+        track: Number(track.opacity),
+      };
+    });
+  const grey = /^rgb\((\d+), \1, \1\)$/;
+  const off = await look('Locked off');
+  expect(off.thumb).toBe('rgb(158, 158, 158)');
+  const on = await look('Locked');
+  expect(on.thumb).toMatch(grey);
+  for (const t of [off.track, on.track]) expect(t).toBeLessThanOrEqual(0.12);
+  // enabled ones keep their colours: white off, blue on, a stronger track
+  const live = await look('Sound Effects');
+  expect(live.thumb).toBe('rgb(255, 255, 255)');
+  expect(live.track).toBeGreaterThan(0.3);
+  await page.getByRole('switch', { name: 'Sound Effects' }).click();
+  expect((await look('Sound Effects')).thumb).toBe('rgb(33, 150, 243)');
+  // a switch named apart from its (empty) label
+  await expect(page.getByRole('switch', { name: 'Named', exact: true })).toBeChecked();
+});
+
 test.describe('pickers', () => {
   test('date picker: Cancel gives nothing, OK the chosen day', async ({ page }) => {
     await open(page);
@@ -177,15 +274,32 @@ test.describe('pickers', () => {
 
   test('time picker: Cancel and a dismissal give nothing, OK the shown time', async ({ page }) => {
     await open(page);
-    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.getByRole('button', { name: 'Pick time', exact: true }).click();
     await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'Cancel' }).click();
     await expect(result(page)).toHaveText('undefined');
-    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.getByRole('button', { name: 'Pick time', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect(result(page)).toHaveText('undefined');
-    await page.getByRole('button', { name: 'Pick time' }).click();
+    await page.getByRole('button', { name: 'Pick time', exact: true }).click();
     await page.getByRole('dialog', { name: 'Select time' }).getByRole('button', { name: 'OK' }).click();
+    await expect(result(page)).toHaveText('{"hour":9,"minute":30}');
+  });
+
+  test('a 24-hour time picker shows no morning/afternoon choice at all; the 12-hour one does', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Pick time', exact: true }).click();
+    const dlg = page.getByRole('dialog', { name: 'Select time' });
+    await expect(dlg.getByText('AM', { exact: true })).toBeVisible();
+    await dlg.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('[aria-label="Select time"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Pick time 24' }).click();
+    await expect(dlg.getByRole('button', { name: 'OK' })).toBeVisible();
+    await expect(dlg.getByText(/\b(AM|PM)\b/)).toHaveCount(0);
+    await expect(dlg.getByRole('button', { name: /previous view|next view/i })).toHaveCount(0);
+    await expect(dlg.getByText('09', { exact: true })).toBeVisible();
+    await dlg.getByRole('button', { name: 'OK' }).click();
     await expect(result(page)).toHaveText('{"hour":9,"minute":30}');
   });
 });
@@ -282,8 +396,57 @@ function expectDrag(lines: string[], dragged: string, passed: string[]): void {
   expect(lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
 }
 
+// What the drag library's live region says, in order.
+async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[id^="DndLiveRegion"]')) {
+        const t = el.textContent ?? '';
+        if (t !== '' && said[said.length - 1] !== t) said.push(t);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+}
+
+async function holdAndMove(page: Page, name: string, rows: number): Promise<void> {
+  const start = await rowCentre(page, name);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= Math.abs(rows) * 8; i++) {
+    await page.mouse.move(start.x, start.y + (Math.sign(rows) * i * ROW_H) / 8);
+    await page.waitForTimeout(16);
+  }
+}
+
 test.describe('reorderable list with the mouse', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+
+  test('rows put in again as fresh copies of the same records every 150 ms still drag', async ({ page }) => {
+    const lines = await open(page, 'records');
+    const said = await recordAnnouncements(page);
+    await holdAndMove(page, 'Row 1', 2);
+    await page.mouse.up();
+    await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+    expectDrag(lines, 'Row 1', ['Row 2', 'Row 3']);
+    expect((await order(page)).slice(0, 3)).toEqual(['Row 2', 'Row 3', 'Row 1']);
+    // the screen reader hears the rows' names (the records' own by default), never internal ids
+    await expect.poll(said).toContain('Row 1 dropped');
+    expect(await said()).toEqual([
+      'Picked up Row 1',
+      'Row 1 moved over Row 2',
+      'Row 1 moved over Row 3',
+      'Row 1 dropped',
+    ]);
+    // Escape during a drag cancels it
+    await holdAndMove(page, 'Row 3', 1);
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
+    await expect.poll(said).toContain('Moving cancelled');
+  });
 
   test('a 600 ms hold then a move drags: one move per row passed, one drop', async ({ page }) => {
     const lines = await open(page, 'list');
@@ -315,6 +478,8 @@ test.describe('reorderable list with the mouse', () => {
     expect(lines.filter((l) => l.startsWith('tap '))).toEqual([]);
     const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen].sort());
     expect(seen).toEqual(['dragProxy', 'dragProxyFinished', 'normal', 'placeholder']);
+    // the list's own label function names the row for the screen reader
+    await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText('Row 1 dropped');
   });
 
   test('dragging up passes rows the other way', async ({ page }) => {

@@ -98,7 +98,7 @@ describe('first start on a new file', () => {
       'ALTER TABLE Task ADD COLUMN reminder_unit_type INTEGER',
       CREATE_SUBTASK,
       'PRAGMA user_version = 1',
-      'SELECT * FROM SubTask',
+      'SELECT COUNT(*) AS n FROM SubTask',
     ]);
     expect(statements.filter((s) => s.startsWith('INSERT')).length).toBe(7 + 6 + 7);
   });
@@ -192,7 +192,7 @@ describe('later starts', () => {
       'PRAGMA table_info(Task)',
       'PRAGMA table_info(Task)',
       CREATE_SUBTASK,
-      'SELECT * FROM SubTask',
+      'SELECT COUNT(*) AS n FROM SubTask',
     ]);
     expect((await rows('SELECT count(*) AS n FROM Task'))[0].n).toBe(6);
   });

@@ -25,9 +25,50 @@ export function readText(row: SqlRow, column: string): string | undefined {
   throw new Error(`Column ${column}: expected text, found ${kindOf(value)}`);
 }
 
+/** Digits from..to-1 of `text` as a number; -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The text the app writes ("2026-12-21T14:05:00.000"), read without the general parser: a list of
+ * thousands of tasks is read at every start. Anything else (other forms, days past the 28th, years
+ * before 100) is left to fromLocalIso, which checks it in full.
+ */
+function fromWrittenForm(text: string): Date | undefined {
+  if (
+    text.length !== 23 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 28) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
 export function readDate(row: SqlRow, column: string): Date | undefined {
   const text = readText(row, column);
-  return text === undefined ? undefined : fromLocalIso(text);
+  if (text === undefined) return undefined;
+  return fromWrittenForm(text) ?? fromLocalIso(text);
 }
 
 export function dateValue(date: Date | undefined): SqlValue {

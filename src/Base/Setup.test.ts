@@ -29,6 +29,7 @@ function harness(fail?: keyof SetupDeps) {
     adsSetup: step('adsSetup', undefined),
     soundsSetup: step('soundsSetup', undefined),
     notificationInitialize: step('notificationInitialize', undefined),
+    restoreDrafts: async('restoreDrafts', undefined),
   };
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
   const progress = async (text: string) => {
@@ -66,6 +67,16 @@ describe('Setup.init', () => {
       'run soundsSetup',
       'progress notification.initialize()',
       'run notificationInitialize',
+      'run restoreDrafts',
+    ]);
+  });
+
+  it('a failing draft restore is logged and does not stop start-up', async () => {
+    const h = harness('restoreDrafts');
+    await h.run();
+    expect(h.events.slice(-2)).toEqual([
+      'run restoreDrafts',
+      'log Task drafts not restored: Error: restoreDrafts failed',
     ]);
   });
 

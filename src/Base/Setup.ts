@@ -3,6 +3,7 @@ import { categoryStore } from '../Category/Category.Store';
 import { notification } from '../Notifications/Notification';
 import { settingsStore } from '../Settings/Settings.Store';
 import { taskStore } from '../Task/Task.Store';
+import { TaskDraft } from '../Task/TaskDraft';
 import { Ads } from './Ads';
 import { Db } from './Db';
 import { DeviceInfo } from './DeviceInfo';
@@ -24,6 +25,8 @@ export interface SetupDeps {
   adsSetup(): void;
   soundsSetup(): void;
   notificationInitialize(): void;
+  /** Stores the editor's drafts left by a page that went away before its save completed. */
+  restoreDrafts(): Promise<void>;
 }
 
 export const realSetupDeps: SetupDeps = {
@@ -38,6 +41,7 @@ export const realSetupDeps: SetupDeps = {
   adsSetup: () => Ads.setup(),
   soundsSetup: () => Sounds.Setup(),
   notificationInitialize: () => notification.initialize(),
+  restoreDrafts: () => TaskDraft.restoreAll(),
 };
 
 export class Setup {
@@ -62,6 +66,9 @@ export class Setup {
     d.soundsSetup();
     await progress('notification.initialize()');
     d.notificationInitialize();
+    // Last, so that the tasks and categories are loaded and a restored task's reminder can be planned.
+    // A draft that cannot be applied is kept for the next start; it never stops this one.
+    await d.restoreDrafts().catch((e) => console.log(`Task drafts not restored: ${String(e)}`));
   }
 
   async LoadData(): Promise<void> {

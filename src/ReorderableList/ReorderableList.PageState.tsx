@@ -225,10 +225,9 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
     }
   }
 
-  /** Writes the renumbered records. A store that can write them all at once should do so. */
+  /** Writes the renumbered records in one transaction: a drop is stored whole or not at all. */
   protected async storeRenumbered(records: OrderedModel[]): Promise<void> {
-    const store = this.getStore();
-    await Promise.all(records.map((r) => store.update(r)));
+    await this.getStore().updateAll(records);
   }
 
   /** After a failed read or write: say so and show what is stored. */

@@ -7,4 +7,6 @@ export interface ReorderableListStore {
   assumeValues(src: ReorderableListStore): void;
   reload(): Promise<void>;
   update(record: OrderedModel): Promise<number | undefined>;
+  /** Writes all the records in one transaction: stored whole or not at all. */
+  updateAll(records: readonly OrderedModel[]): Promise<void>;
 }

@@ -51,19 +51,6 @@ export const ALERT_MESSAGE = '1 to 99';
 const TWO_PANEL_MIN_SIDE = 950;
 const INDENT = 50;
 
-// The switches show no label of their own (the row's text is the label): this names them for
-// assistive technology while keeping the visible row as laid out.
-const hiddenSwitchLabel = {
-  '& > div > span:first-of-type': {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-  },
-} as const;
-
 interface Columns {
   label: number;
   gap: number;
@@ -288,9 +275,9 @@ export class _SettingsPageState extends State {
     );
   }
 
-  /** `UI.TapSwitch` with no visible label of its own, named `name` for assistive technology. */
+  /** `UI.TapSwitch` with no label of its own (the row's text is the label), named `name` once. */
   _switch(context: BuildContext, name: string, value: boolean, handler?: (value: boolean) => void): ReactNode {
-    return <Box sx={hiddenSwitchLabel}>{UI.TapSwitch(context, name, value, handler)}</Box>;
+    return UI.TapSwitch(context, '', value, handler, name);
   }
 
   _validateDays = (text: string): string | undefined => {

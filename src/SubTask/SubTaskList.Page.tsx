@@ -126,11 +126,6 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
       if (bAdding && this.mounted) void this._editChecklistHandler(result);
     }
   }
-
-  /** The renumbered items in one transaction: a drop is stored whole or not at all. */
-  protected override async storeRenumbered(records: OrderedModel[]): Promise<void> {
-    await this.getStore().updateAll(records);
-  }
 }
 
 function nextSequence(list: readonly OrderedModel[]): number {

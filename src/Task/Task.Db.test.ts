@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TableGateway } from '../Base/Model.Db';
+import type { OrderedModel } from '../Base/Ordered.Model';
 import { CategoryDb } from '../Category/Category.Db';
 import { Category } from '../Category/Category.Model';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
@@ -184,5 +186,47 @@ describe('SubTaskDb and CategoryDb', () => {
       [1, 'Children', 'little_boy.png', 4, 0],
     ]);
     await expect(CategoryDb.instance.insert(new Category({ name: 'no icon' }))).rejects.toThrow(/NOT NULL/);
+  });
+});
+
+describe('updateAll', () => {
+  // Each gateway with a record maker and the field a drop changes: the shared write serves all three.
+  const gateways = [
+    ['TaskDb', () => TaskDb.instance, (n: string) => task({ Name: n, CategoryId: 1 })],
+    ['SubTaskDb', () => SubTaskDb.instance, (n: string) => new SubTask(1, { name: n })],
+    ['CategoryDb', () => CategoryDb.instance, (n: string) => new Category({ name: n, iconName: 'home.png' })],
+  ] as const;
+
+  it.each(gateways)('%s stores every record, and passes over one whose row is gone', async (_name, gateway, make) => {
+    const g = gateway() as unknown as TableGateway<OrderedModel>;
+    const [a, b, gone] = [make('a'), make('b'), make('gone')];
+    for (const r of [a, b, gone]) await g.insert(r);
+    await g.delete(gone.Id ?? 0);
+    a.Sequence = 7;
+    b.Sequence = 8;
+    gone.Sequence = 9;
+    await g.updateAll([a, gone, b]);
+    expect((await g.getAll()).map((r) => [r.Id, r.Sequence])).toEqual([
+      [a.Id, 7],
+      [b.Id, 8],
+    ]);
+  });
+
+  it('stores all or nothing: a failing write or a gone row named by onGone rolls back the rest', async () => {
+    const [a, b] = [task({ Name: 'a' }), task({ Name: 'b' })];
+    for (const r of [a, b]) await TaskDb.instance.insert(r);
+    const stored = async () => (await TaskDb.instance.getAll()).map((r) => [r.Name, r.Sequence]);
+    const before = await stored();
+
+    a.Sequence = 5;
+    b.Name = undefined; // NOT NULL fails the second write
+    await expect(TaskDb.instance.updateAll([a, b])).rejects.toThrow(/NOT NULL/);
+    expect(await stored()).toEqual(before);
+
+    b.Name = 'b';
+    const gone = task({ Id: 99, Name: 'gone' });
+    const onGone = (r: Task) => new Error(`task ${r.Id} is no longer stored`);
+    await expect(TaskDb.instance.updateAll([a, gone, b], onGone)).rejects.toThrow('task 99 is no longer stored');
+    expect(await stored()).toEqual(before);
   });
 });

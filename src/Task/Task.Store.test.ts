@@ -222,6 +222,27 @@ describe('add, update, remove', () => {
     expect(scheduler.calls).toEqual([...steps, ...steps].map((s) => `${s} ${id}`));
   });
 
+  it('updateAll writes the tasks and puts them in the list, rescheduling only what replanReminder names', async () => {
+    const [a, b] = await stored(task('a', { reminder: true, due }), task('b', { reminder: true, due }));
+    await taskStore.reload();
+    scheduler.calls.length = 0;
+    const [a2, b2] = [a.clone(), b.clone()];
+    a2.Sequence = 2;
+    b2.DateDue = new Date(due.getTime() + HOUR);
+    await taskStore.updateAll([a2, b2]);
+    expect(taskStore.tasks[0]).toBe(a2);
+    expect(taskStore.tasks[1]).toBe(b2);
+    expect((await TaskDb.instance.getAll()).map((t) => [t.Sequence, t.DateDue?.getHours()])).toEqual([
+      [2, 10],
+      [0, 11],
+    ]);
+    await settle();
+    expect(scheduler.calls).toEqual([]);
+    taskStore.replanReminder(b2);
+    await settle();
+    expect(scheduler.calls).toEqual([`cancel ${b.Id}`, `schedule ${b.Id}`]);
+  });
+
   it('remove cancels the reminder and deletes the task with its checklist', async () => {
     const t = task('t', { reminder: true, due });
     await taskStore.add(t);

@@ -8,6 +8,7 @@ import { Sounds } from '../Base/Sounds';
 import { settingsStore } from '../Settings/Settings.Store';
 import { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
+import { TaskDraft } from './TaskDraft';
 
 const SOUND_TASK_DONE = 1;
 
@@ -29,6 +30,10 @@ class EditTarget {
   lastQueued?: Task;
   /** What this editor last stored of the task (or loaded): a field that differs in the store changed outside. */
   lastStored: Task;
+  /** Snapshots queued while the task had no id and not finished yet: any of them may be the add. */
+  readonly unsettled = new Set<Task>();
+  /** The queue number of `lastQueued`. */
+  lastQueuedN = 0;
 
   constructor(
     public id: number,
@@ -96,11 +101,23 @@ function copyField(f: TaskField, to: Task, from: Task): void {
 
 export type LoadResult = 'none' | 'same' | 'other';
 
+/** A draft written for a task: removed by the first write that carries its values (number `upTo` on). */
+interface DraftMark {
+  target: EditTarget;
+  key: number;
+  upTo: number;
+}
+
 export class TaskEditSaver {
   savedTask?: Task;
   tempTask?: Task;
   private target?: EditTarget;
   private queue: Promise<void> = Promise.resolve();
+  /** How many snapshots were queued so far: a write knows by its number whether it carries a draft's values. */
+  private queued = 0;
+  private drafts: DraftMark[] = [];
+  /** Tasks with a write still to finish, also those the editor has left since. */
+  private readonly busy = new Set<EditTarget>();
 
   constructor(private readonly events: TaskSaveEvents) {}
 
@@ -216,6 +233,54 @@ export class TaskEditSaver {
   }
 
   /**
+   * The page is being hidden or unloaded: writes the working copy as a draft, synchronously, when some of
+   * it is not yet stored (pending, or a write still running). Call `flush()` right after: its write is
+   * the one that carries these values.
+   */
+  keepDraft(): void {
+    // A task just left (its flush still running) is kept as well as the one shown.
+    for (const b of this.busy) {
+      if (b !== this.target && b.lastQueued) this.markDraft(b, b.lastQueued, b.lastQueuedN);
+    }
+    const t = this.target;
+    const temp = this.tempTask;
+    if (!t || !temp?.Name?.trim()) return;
+    if (this.hasPending()) this.markDraft(t, temp, this.queued + 1);
+    else if (t.lastQueued) this.markDraft(t, temp, t.lastQueuedN);
+  }
+
+  private markDraft(t: EditTarget, values: Task, upTo: number): void {
+    TaskDraft.write(t.id, values, t.id === 0 ? [...t.unsettled] : []);
+    this.drafts = this.drafts.filter((d) => d.key !== t.id);
+    this.drafts.push({ target: t, key: t.id, upTo });
+  }
+
+  /** The page is back: once the saves started at hiding have run, a draft of stored values goes. */
+  settleDrafts(): Promise<void> {
+    return this.queue.then(() => {
+      if (this.hasPending()) return;
+      for (const d of this.drafts.filter((m) => m.target === this.target)) this.dropDraft(d);
+    });
+  }
+
+  private dropDraft(d: DraftMark): void {
+    TaskDraft.remove(d.key);
+    this.drafts = this.drafts.filter((m) => m !== d);
+  }
+
+  /** After a write of `target` (snapshot number `n`) was stored, or found its task gone. */
+  private settleDraftsOf(target: EditTarget, n: number, gone: boolean): void {
+    for (const d of this.drafts.filter((m) => m.target === target)) {
+      if (gone || n >= d.upTo) this.dropDraft(d);
+      else if (d.key === 0 && target.id > 0) {
+        // An earlier add completed: the draft's later values belong to the stored task now.
+        TaskDraft.move(0, target.id);
+        d.key = target.id;
+      }
+    }
+  }
+
+  /**
    * Before the checklist page opens: a new task is stored first (as "Give me a Name" when it has no
    * name) and this waits for it, so that its items get its id. False when the task could not be stored.
    */
@@ -242,12 +307,30 @@ export class TaskEditSaver {
     target.queuedDone = temp.Done;
     const snapshot = temp.clone();
     target.lastQueued = snapshot;
-    const run = this.queue.then(() => this.write(target, snapshot, loaded.DateDue));
+    if (target.id === 0) target.unsettled.add(snapshot);
+    const n = ++this.queued;
+    target.lastQueuedN = n;
+    this.busy.add(target);
+    const run = this.queue.then(() => this.write(target, snapshot, loaded.DateDue, n));
     this.queue = run;
     return run;
   }
 
-  private async write(target: EditTarget, snapshot: Task, loadedDue: Date | undefined): Promise<void> {
+  private async write(target: EditTarget, snapshot: Task, loadedDue: Date | undefined, n: number): Promise<void> {
+    try {
+      await this.writeSnapshot(target, snapshot, loadedDue, n);
+    } finally {
+      target.unsettled.delete(snapshot);
+      if (target.lastQueued === undefined) this.busy.delete(target);
+    }
+  }
+
+  private async writeSnapshot(
+    target: EditTarget,
+    snapshot: Task,
+    loadedDue: Date | undefined,
+    n: number,
+  ): Promise<void> {
     // The id is the one known when the write runs: an earlier write of this queue may have added the task.
     const id = target.id > 0 ? target.id : (snapshot.Id ?? 0);
     const stored = new Task();
@@ -262,6 +345,7 @@ export class TaskEditSaver {
         // Deleted meanwhile: a removed task is never written again.
         console.log(`_Save the edits skipped, task Id ${id} is gone`);
         if (target.lastQueued === snapshot) target.lastQueued = undefined;
+        this.settleDraftsOf(target, n, true);
         return;
       }
       // Changed outside since this editor last stored it (a drop, a deleted category) and not by the user:
@@ -295,6 +379,7 @@ export class TaskEditSaver {
       return;
     }
     if (target.lastQueued === snapshot) target.lastQueued = undefined;
+    this.settleDraftsOf(target, n, false);
     target.lastStored = stored.clone();
     target.hostTask?.assumeTaskValues(stored);
     const current = target === this.target;

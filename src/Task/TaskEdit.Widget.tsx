@@ -9,10 +9,12 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { DeviceInfo } from '../Base/DeviceInfo';
 import { Keys } from '../Base/Keys';
 import type { OrderedModel } from '../Base/Ordered.Model';
 import type { Category } from '../Category/Category.Model';
 import { CategorySelectDlg } from '../Category/Category.SelectDlg';
+import { notification } from '../Notifications/Notification';
 import { DropDown } from '../platform/toolkit/controls';
 import {
   FocusNode,
@@ -30,6 +32,7 @@ import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
 import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
+import { checkReminderPermission } from './TaskEdit.Permission';
 import {
   checkAlert,
   checklistSummary,
@@ -65,8 +68,18 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   /** The due field's value (its text is the display form of it). */
   private dueValue?: Date;
   private route?: Route;
+  // Hidden or unloading: the page may be gone before the save completes, so the edits are also kept
+  // as a draft, written at once; it goes when they are stored, and is applied at the next start if not.
+  private readonly onHide = () => {
+    this.saver.keepDraft();
+    void this.saver.flush();
+  };
   private readonly onVisibility = () => {
-    if (document.visibilityState === 'hidden') void this.saver.flush();
+    if (document.visibilityState === 'hidden') this.onHide();
+    else void this.saver.settleDrafts();
+  };
+  private readonly onPageShow = (e: PageTransitionEvent) => {
+    if (e.persisted) void this.saver.settleDrafts();
   };
 
   get savedTask(): Task | undefined {
@@ -95,11 +108,18 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
         this._handleAutoSave(true);
       }
     });
-    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', this.onVisibility);
+    window.addEventListener('pagehide', this.onHide);
+    window.addEventListener('pageshow', this.onPageShow);
   }
 
   override dispose(): void {
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onVisibility);
+      window.removeEventListener('pagehide', this.onHide);
+      window.removeEventListener('pageshow', this.onPageShow);
+    }
     // Removed with edits still pending (page closed, two panels turned into one): store them.
     void this.saver.flush();
   }
@@ -215,7 +235,14 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     const { tempTask, baseline } = this;
     if (!tempTask || !baseline) return;
     this.setState(() => (tempTask.Reminder = value));
+    if (value) this.checkPermission();
     if (tempTask.Reminder !== baseline.Reminder) this._handleAutoSave(true);
+  }
+
+  /** A reminder is wanted: ask for the notification permission if not asked yet, or say it is refused. */
+  private checkPermission(): void {
+    const native = DeviceInfo.Instance().platform !== 'web';
+    void checkReminderPermission(notification.plugin, (m) => UI.showToast(m), native);
   }
 
   _handleReminderUnits(text: string): void {
@@ -240,6 +267,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     this.dueValue = value;
     this.dueController.text = UI.DateDisplay(value, settingsStore.settings.TimeTask);
     tempTask.DateDue = value;
+    if (value && tempTask.Reminder && !sameDate(value, baseline.DateDue)) this.checkPermission();
     if (!sameDate(value, baseline.DateDue)) this._handleAutoSave(true);
   }
 
@@ -318,7 +346,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     this.subTasks = temp.getSubTaskStore().list;
     return (
       <Form formKey={this.formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', maxWidth: 720 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 640, margin: '0 auto' }}>
           <TextFormField
             controller={this.nameController}
             focusNode={this.nameFocus}
@@ -341,7 +369,8 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
             maxLines={12}
             autovalidate
             validator={(text) => {
-              if (this.tempTask) this.tempTask.Description = text;
+              // An empty field leaves an unset description unset: no change, nothing to save.
+              if (this.tempTask && (this.tempTask.Description ?? '') !== text) this.tempTask.Description = text;
               return undefined;
             }}
           />

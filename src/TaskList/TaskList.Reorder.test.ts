@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notification } from '../Notifications/Notification';
+import { setNotificationSchedulerFactory } from '../platform/notifications';
+import { MemoryNotificationScheduler } from '../platform/notifications/notifications.memory';
 import type { SqlConnection, SqlValue } from '../platform/sql/SqlConnection';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
@@ -94,6 +97,30 @@ describe('performDrop', () => {
     // The store's list is already in the new order, without another reload.
     expect(taskStore.listTasks.map((t) => t.Name)).toEqual(expected.map((e) => e.split(':')[0]));
     expect(await stored()).toEqual(expected);
+  });
+
+  it('plans the reminder of the moved task anew, and leaves those of the renumbered ones alone', async () => {
+    const scheduler = new MemoryNotificationScheduler();
+    setNotificationSchedulerFactory(() => scheduler);
+    try {
+      notification.initialize();
+      const [, bId, , dId] = await seed([
+        ['A', DAY1],
+        ['B', DAY1],
+        ['C', DAY2],
+        ['D', DAY2],
+      ]);
+      for (const id of [bId, dId]) taskStore.getById(id)!.Reminder = true;
+      await taskStore.updateAll(taskStore.tasks);
+      await new Promise((r) => setTimeout(r, 0));
+      scheduler.calls.length = 0;
+      await performDrop(dragged(3, 1), taskStoreDropStore()); // D onto B: B is renumbered
+      await new Promise((r) => setTimeout(r, 0));
+      expect(scheduler.calls).toEqual([`cancel ${dId}`, `schedule ${dId}`]);
+      expect(scheduler.pending.get(dId)).toBeDefined();
+    } finally {
+      setNotificationSchedulerFactory(undefined);
+    }
   });
 
   it('writes nothing when the task is put back where it was', async () => {

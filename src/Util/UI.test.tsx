@@ -74,6 +74,16 @@ describe('UI.TapSwitch', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it('with an empty label and a name, the switch is named once and shows no text', () => {
+    const handler = vi.fn();
+    const { container } = render(UI.TapSwitch(ctx(390, 844), '', true, handler, 'Task Time:'));
+    const sw = screen.getByRole('switch', { name: 'Task Time:' });
+    expect(sw.getAttribute('aria-labelledby')).toBeNull();
+    expect(container.textContent).toBe('');
+    fireEvent.click(sw);
+    expect(handler).toHaveBeenCalledWith(false);
+  });
+
   it('takes blue for the off-thumb when on, white when off', () => {
     expect(UI.tapSwitchOffThumb(true, true)).toBe('#2196F3');
     expect(UI.tapSwitchOffThumb(false, true)).toBe('#FFFFFF');

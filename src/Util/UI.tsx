@@ -1,7 +1,7 @@
 // The screen kit: the app's common pieces (framed buttons, dialog frames, help box, labelled switch...).
 // Every function builds a fresh element and keeps nothing.
 import type { ReactNode } from 'react';
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { dateDisplay } from '../Base/Global';
 import { showToast as drawToast, TOAST_LONG_MS } from '../platform/toast';
 import {
@@ -121,27 +121,12 @@ export class UI {
 
   // ---- dialog frames ----
 
-  /** The title bar: primary fill, bold black text centred at 1.5 times the normal size. */
+  /**
+   * The title bar: primary fill, bold black text centred at 1.5 times the normal size. In a narrow
+   * dialog the text shrinks (down to the normal size) until its longest word fits, then wraps.
+   */
   static dialogTitle(context: BuildContext, title: string): ReactNode {
-    return (
-      <h2
-        style={{
-          margin: 0,
-          width: '100%',
-          background: context.theme.primaryColor,
-          color: '#000',
-          fontWeight: 700,
-          fontSize: context.theme.bodyFontSize * 1.5,
-          lineHeight: 1.3,
-          textAlign: 'center',
-          padding: '8px 12px',
-          borderRadius: 6,
-          boxSizing: 'border-box',
-        }}
-      >
-        {title}
-      </h2>
-    );
+    return <DialogTitleBar context={context} title={title} />;
   }
 
   /** A form holding the title bar and the body, capped at the given limits and 70 % of the screen. */
@@ -273,14 +258,19 @@ export class UI {
 
   // ---- other ----
 
-  /** Label, 4 px, and a switch; the handler gets the negation of `value`; none: disabled. */
+  /**
+   * Label, 4 px, and a switch; the handler gets the negation of `value`; none: disabled.
+   * `name` is the switch's accessible name when it is not the label (an empty label whose text
+   * stands elsewhere in the row).
+   */
   static TapSwitch(
     context: BuildContext,
     label: string,
     value: boolean,
     handler?: (value: boolean) => void,
+    name?: string,
   ): ReactNode {
-    return <TapSwitchRow context={context} label={label} value={value} handler={handler} />;
+    return <TapSwitchRow context={context} label={label} value={value} handler={handler} name={name} />;
   }
 
   /** The off-position thumb colour of a TapSwitch. */
@@ -359,28 +349,103 @@ function keyed(nodes: ReactNode[]): ReactNode[] {
   ));
 }
 
+/** Whether the element's text runs past its content box on the right (to the sub-pixel). */
+function overflowsRight(el: HTMLElement): boolean {
+  if (el.scrollWidth > el.clientWidth) return true;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const right = el.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(el).paddingRight || '0');
+  for (const r of range.getClientRects()) if (r.right > right + 0.01) return true;
+  return false;
+}
+
+function DialogTitleBar({ context, title }: { context: BuildContext; title: string }): ReactNode {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const max = context.theme.bodyFontSize * 1.5;
+  const min = context.theme.bodyFontSize;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new fit
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let width = -1;
+    const fitText = () => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      // with breaks inside words off (and the text at the left, so all of it counts), a word too wide
+      // for the bar shows as overflow
+      el.style.overflowWrap = 'normal';
+      el.style.textAlign = 'left';
+      let size = max;
+      el.style.fontSize = `${size}px`;
+      while (size > min && overflowsRight(el)) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+      el.style.overflowWrap = 'anywhere';
+      el.style.textAlign = 'center';
+    };
+    fitText();
+    const refit = () => {
+      width = -1;
+      fitText();
+    };
+    void document.fonts?.ready.then(refit);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fitText);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [title, max, min]);
+  return (
+    <h2
+      ref={ref}
+      style={{
+        margin: 0,
+        width: '100%',
+        minWidth: 0,
+        background: context.theme.primaryColor,
+        color: '#000',
+        fontWeight: 700,
+        fontSize: max,
+        lineHeight: 1.3,
+        textAlign: 'center',
+        padding: '8px 12px',
+        borderRadius: 6,
+        boxSizing: 'border-box',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {title}
+    </h2>
+  );
+}
+
 function TapSwitchRow({
   context,
   label,
   value,
   handler,
+  name,
 }: {
   context: BuildContext;
   label: string;
   value: boolean;
   handler?: (value: boolean) => void;
+  name?: string;
 }): ReactNode {
   const id = useId();
+  const byLabel = name === undefined && label !== '';
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <span id={id} style={context.theme.captionStyle}>
-        {label}
-      </span>
+      {label !== '' && (
+        <span id={id} style={context.theme.captionStyle}>
+          {label}
+        </span>
+      )}
       <span style={{ width: 4 }} />
       <ToggleSwitch
         value={value}
-        label={label}
-        labelledBy={id}
+        label={name ?? label}
+        labelledBy={byLabel ? id : undefined}
         onChanged={handler ? () => handler(!value) : undefined}
         colors={{ offThumb: UI.tapSwitchOffThumb(value, handler !== undefined), onThumb: SWITCH_BLUE }}
       />

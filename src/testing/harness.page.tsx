@@ -135,8 +135,16 @@ class HarnessHomeState extends State {
     this._set(show(r));
   };
 
-  _time = async (): Promise<void> => {
-    const r = await showTimePicker({ initialTime: { hour: 9, minute: 30 } });
+  _time = async (h24?: boolean): Promise<void> => {
+    const r = await showTimePicker({ initialTime: { hour: 9, minute: 30 }, use24HourFormat: h24 });
+    this._set(show(r));
+  };
+
+  // as narrow as the category picker: the title must fit its bar
+  _narrowDialog = async (): Promise<void> => {
+    const r = await showDialog((ctx) =>
+      UI.dialogSingle(ctx, undefined, 'Categories', <p style={{ margin: 4 }}>Home</p>, { maxWidth: 150 }),
+    );
     this._set(show(r));
   };
 
@@ -171,7 +179,9 @@ class HarnessHomeState extends State {
                 {UI.button(context, 'Ok dialog', () => void this._okDialog())}
                 {UI.button(context, 'Form dialog', () => void this._formDialog())}
                 {UI.button(context, 'Pick date', () => void this._date())}
-                {UI.button(context, 'Pick time', () => void this._time())}
+                {UI.button(context, 'Pick time', () => void this._time(false))}
+                {UI.button(context, 'Pick time 24', () => void this._time(true))}
+                {UI.button(context, 'Narrow dialog', () => void this._narrowDialog())}
                 {UI.button(context, 'Toast', () => UI.showToast('Saved with a toast'))}
                 {UI.button(context, 'Reorder list', () => void Navigator.push(new PageRoute(() => <ListPage />)))}
                 {UI.button(context, 'Long list', () => void Navigator.push(new PageRoute(() => <LongListPage />)))}
@@ -179,6 +189,11 @@ class HarnessHomeState extends State {
               </div>
               {UI.TapSwitch(context, 'Sound Effects', this.bSwitch, (v) => this.setState(() => (this.bSwitch = v)))}
               {UI.TapSwitch(context, 'Locked', true)}
+              {UI.TapSwitch(context, 'Locked off', false)}
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span style={context.theme.subtitleStyle}>Row text names this one:</span>
+                {UI.TapSwitch(context, '', this.bSwitch, (v) => this.setState(() => (this.bSwitch = v)), 'Named')}
+              </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <CheckBox value={this.bCheck} label="Done" onChanged={(v) => this.setState(() => (this.bCheck = v))} />
                 <span style={context.theme.subtitleStyle}>Done</span>
@@ -294,24 +309,54 @@ function LongListPage(): ReactNode {
   );
 }
 
-interface Row {
-  key: { name: string };
+// `value` as a record key carries its id; `Name` as a record's, read for the screen reader by default.
+interface RowKey {
   name: string;
+  value?: number;
+}
+interface Row {
+  key: RowKey;
+  name: string;
+  Name?: string;
 }
 
-class ListPageState extends State {
-  rows: Row[] = Array.from({ length: 20 }, (_, i) => ({ key: { name: `Row ${i + 1}` }, name: `Row ${i + 1}` }));
+interface ListPageProps {
+  /** Rows as stored records: keyed by id, with a fresh copy of every row put in each 150 ms (as saves do). */
+  records?: boolean;
+}
 
-  _handleReorder = (dragged: { name: string }, over: { name: string }): boolean => {
+class ListPageState extends State<ListPageProps> {
+  rows: Row[] = [];
+  _timer: ReturnType<typeof setInterval> | undefined;
+
+  _row(name: string, id: number): Row {
+    return this.props.records ? { key: { name, value: id }, name, Name: name } : { key: { name }, name };
+  }
+
+  override initState(): void {
+    this.rows = Array.from({ length: 20 }, (_, i) => this._row(`Row ${i + 1}`, i + 1));
+    if (!this.props.records) return;
+    this._timer = setInterval(() => {
+      this.setState(() => {
+        this.rows = this.rows.map((r) => this._row(r.name, r.key.value ?? 0));
+      });
+    }, 150);
+  }
+
+  override dispose(): void {
+    clearInterval(this._timer);
+  }
+
+  _handleReorder = (dragged: RowKey, over: RowKey): boolean => {
     log(`move ${dragged.name} over ${over.name}`);
-    const from = this.rows.findIndex((r) => r.key === dragged);
-    const to = this.rows.findIndex((r) => r.key === over);
+    const from = this.rows.findIndex((r) => r.key.name === dragged.name);
+    const to = this.rows.findIndex((r) => r.key.name === over.name);
     const [row] = this.rows.splice(from, 1);
     this.rows.splice(to, 0, row);
     return true;
   };
 
-  _handleDrop = async (dragged: { name: string }): Promise<void> => {
+  _handleDrop = async (dragged: RowKey): Promise<void> => {
     log(`drop ${dragged.name} order ${this.rows.map((r) => r.name.replace('Row ', '')).join(',')}`);
     this.setState();
   };
@@ -326,6 +371,7 @@ class ListPageState extends State {
             itemKey={(r) => r.key}
             onReorder={this._handleReorder}
             onReorderDone={this._handleDrop}
+            itemLabel={this.props.records ? undefined : (r) => r.name}
             ariaLabel="Rows"
             header={UI.pageInstruction('Hold a row for half a second, then drag it.')}
             bottomPadding={context.metrics.bottomInset}
@@ -372,7 +418,11 @@ export default function harness(): void {
   runApp(
     <ToolkitApp
       title="Vesk harness"
-      home={view === 'list' ? () => <ListPage /> : () => <HarnessHome gkey={keyHarnessHome} />}
+      home={
+        view === 'list' || view === 'records'
+          ? () => <ListPage records={view === 'records'} />
+          : () => <HarnessHome gkey={keyHarnessHome} />
+      }
       observers={[
         {
           didPush: (route) => log(`observer push ${route.name ?? '-'}`),

@@ -41,10 +41,17 @@ export interface NotificationRequest {
 
 export type TapHandler = (payload: string | undefined) => void;
 
+/** Whether notifications may be shown: 'default' means the user has not been asked yet. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
 export interface NotificationScheduler {
   // Sets the scheduler up; `onTap` receives the payload of every tapped notification from then on.
   initialize(settings: NotificationInitSettings, onTap: TapHandler): Promise<void>;
   // Resolves once the notification is planned; rejects when it can't be (no permission, for one).
   schedule(request: NotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The permission as it stands, without asking. */
+  permission?(): Promise<NotificationPermissionState>;
+  /** Asks the user (in a browser only from a tap of theirs); resolves with the answer. */
+  requestPermission?(): Promise<NotificationPermissionState>;
 }

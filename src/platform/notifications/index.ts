@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { NotificationScheduler } from './NotificationScheduler';
+import type { NotificationPermissionState, NotificationScheduler } from './NotificationScheduler';
 import { WebNotificationScheduler } from './notifications.web';
 
 export type * from './NotificationScheduler';
@@ -23,6 +23,12 @@ class LazyNativeScheduler implements NotificationScheduler {
 
   async cancel(id: number): Promise<void> {
     return (await this.get()).cancel(id);
+  }
+  async permission(): Promise<NotificationPermissionState> {
+    return (await (await this.get()).permission?.()) ?? 'unsupported';
+  }
+  async requestPermission(): Promise<NotificationPermissionState> {
+    return (await (await this.get()).requestPermission?.()) ?? 'unsupported';
   }
 }
 

@@ -1,5 +1,6 @@
 import type {
   NotificationInitSettings,
+  NotificationPermissionState,
   NotificationRequest,
   NotificationScheduler,
   TapHandler,
@@ -13,6 +14,9 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
   private onTap: TapHandler | undefined;
   failSchedule = false;
   failCancel = false;
+  /** The permission as the fake platform has it, and what the user answers when asked. */
+  permissionState: NotificationPermissionState = 'granted';
+  answer: NotificationPermissionState = 'granted';
 
   async initialize(settings: NotificationInitSettings, onTap: TapHandler): Promise<void> {
     this.initSettings = settings;
@@ -32,6 +36,14 @@ export class MemoryNotificationScheduler implements NotificationScheduler {
     this.pending.delete(id);
   }
 
+  async permission(): Promise<NotificationPermissionState> {
+    return this.permissionState;
+  }
+  async requestPermission(): Promise<NotificationPermissionState> {
+    this.calls.push('requestPermission');
+    if (this.permissionState === 'default') this.permissionState = this.answer;
+    return this.permissionState;
+  }
   tap(payload: string | undefined): void {
     if (!this.onTap) throw new Error('tap before initialize');
     this.onTap(payload);

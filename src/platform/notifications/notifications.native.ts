@@ -1,10 +1,16 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   NotificationInitSettings,
+  NotificationPermissionState,
   NotificationRequest,
   NotificationScheduler,
   TapHandler,
 } from './NotificationScheduler';
+
+function fromDisplay(display: string): NotificationPermissionState {
+  if (display === 'granted' || display === 'denied') return display;
+  return 'default'; // 'prompt', 'prompt-with-rationale': not asked yet
+}
 
 // The phone's own scheduler keeps planned notifications across restarts.
 export class NativeNotificationScheduler implements NotificationScheduler {
@@ -64,5 +70,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async cancel(id: number): Promise<void> {
     await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+  async permission(): Promise<NotificationPermissionState> {
+    return fromDisplay((await LocalNotifications.checkPermissions()).display);
+  }
+  async requestPermission(): Promise<NotificationPermissionState> {
+    return fromDisplay((await LocalNotifications.requestPermissions()).display);
   }
 }

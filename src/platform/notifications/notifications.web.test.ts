@@ -132,6 +132,17 @@ describe('WebNotificationScheduler', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(/permission (denied|default).*not scheduled/);
   });
 
+  it('asks for the permission only when told to (from a tap), never at start', async () => {
+    const { s, FakeNotification } = await started('default');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    expect(await s.permission()).toBe('default');
+    FakeNotification.requestPermission.mockResolvedValue('granted');
+    expect(await s.requestPermission()).toBe('granted');
+    FakeNotification.requestPermission.mockRejectedValue(new Error('no user gesture'));
+    expect(await s.requestPermission()).toBe('default'); // a failed request reports what stands
+    expect(await new WebNotificationScheduler({ storage, api: undefined }).permission()).toBe('unsupported');
+  });
+
   it('cancel removes a pending notification, also from storage', async () => {
     const { s, shown } = await started();
     await s.schedule(request(5, SEC));

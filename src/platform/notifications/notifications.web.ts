@@ -1,5 +1,6 @@
 import type {
   NotificationInitSettings,
+  NotificationPermissionState,
   NotificationRequest,
   NotificationScheduler,
   TapHandler,
@@ -46,20 +47,27 @@ export class WebNotificationScheduler implements NotificationScheduler {
     this.focus = options.focus ?? (() => globalThis.focus?.());
   }
 
+  // No permission request here: a browser asks only from the user's tap (the editor does when a
+  // reminder is turned on), and may block a site that asks at start-up.
   async initialize(_settings: NotificationInitSettings, onTap: TapHandler): Promise<void> {
     this.onTap = onTap;
-    if (this.api?.permission === 'default') {
-      try {
-        await this.api.requestPermission();
-      } catch (e) {
-        console.log(`Notification permission request failed: ${String(e)}`);
-      }
-    }
     for (const p of this.read()) this.arm(p);
   }
 
+  async permission(): Promise<NotificationPermissionState> {
+    return this.api ? this.api.permission : 'unsupported';
+  }
+  async requestPermission(): Promise<NotificationPermissionState> {
+    if (!this.api) return 'unsupported';
+    try {
+      return await this.api.requestPermission();
+    } catch (e) {
+      console.log(`Notification permission request failed: ${String(e)}`);
+      return this.api.permission;
+    }
+  }
   async schedule(r: NotificationRequest): Promise<void> {
-    const permission = await this.permission();
+    const permission = await this.scheduleAllowed();
     if (permission !== 'granted') {
       console.log(`Notification permission ${permission}: notification ${r.id} not scheduled`);
       throw new Error(`Notification permission ${permission}`);
@@ -78,10 +86,9 @@ export class WebNotificationScheduler implements NotificationScheduler {
     if (rest.length !== list.length) this.write(rest);
   }
 
-  private async permission(): Promise<NotificationPermission | 'unsupported'> {
-    if (!this.api) return 'unsupported';
-    if (this.api.permission === 'default') return this.api.requestPermission();
-    return this.api.permission;
+  private async scheduleAllowed(): Promise<NotificationPermissionState> {
+    const now = await this.permission();
+    return now === 'default' ? this.requestPermission() : now;
   }
 
   private arm(p: Pending): void {

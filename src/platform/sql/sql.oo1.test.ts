@@ -39,6 +39,8 @@ describe('packed rows', () => {
     const sql = 'SELECT * FROM v ORDER BY id';
     const rows = query(sql);
     expect(rows).toEqual(libraryRows(sql));
+    // Text that may hold several statements goes the library's way through them; the rows are the same.
+    expect(query(`${sql}; SELECT 1`)).toEqual(rows);
     expect(rows).toHaveLength(values.length + 1);
     expect(typeof rows[values.length].i).toBe('bigint'); // beyond 2^53: the library's own reading
     expect(rows[values.length].b).toEqual(new Uint8Array([0, 255, 16]));
@@ -84,8 +86,16 @@ describe('packed rows', () => {
     });
   });
 
-  it('passes a failing statement on as an error', () => {
-    expect(() => runOo1(sqlite3, db, 'SELECT * FROM missing', [], true)).toThrow(/no such table/);
+  it.each([
+    ['when prepared', 'SELECT * FROM missing', /no such table/],
+    ['while stepping', 'SELECT abs(-9223372036854775807 - 1)', /integer overflow/],
+    ['while stepping, several statements', 'SELECT abs(-9223372036854775807 - 1); SELECT 1', /integer overflow/],
+  ])('passes a statement failing %s on as an error', (_label, sql, message) => {
+    expect(() => runOo1(sqlite3, db, sql, [], true)).toThrow(message);
+  });
+
+  it('reads the rows of a statement with a semicolon inside a text value', () => {
+    expect(query("SELECT 'a; b' AS t WHERE ? = 1", [1])).toEqual([{ t: 'a; b' }]);
   });
 });
 

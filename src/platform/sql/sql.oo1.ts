@@ -3,7 +3,7 @@
 // one flat array. Values are read through the raw wasm exports, which cost a fraction of the
 // wrapped C API calls; a flat array of plain values also copies between threads far faster than
 // one object per row.
-import type { Database, PreparedStatement, default as sqlite3InitModule } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, default as sqlite3InitModule, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngineResult } from './QueuedConnection';
 import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
@@ -16,24 +16,27 @@ export interface PackedResult extends SqlRunResult {
   values: SqlValue[];
 }
 
-// Fundamental type codes of sqlite3_column_type.
+// Result codes of sqlite3_step; type codes of sqlite3_column_type.
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const INTEGER = 1;
 const FLOAT = 2;
 const TEXT = 3;
 const NULL = 5;
 
 interface RawExports {
-  sqlite3_column_type(stmt: unknown, i: number): number;
-  sqlite3_column_double(stmt: unknown, i: number): number;
-  sqlite3_column_text(stmt: unknown, i: number): number | bigint;
-  sqlite3_column_bytes(stmt: unknown, i: number): number;
+  sqlite3_step(stmt: WasmPointer): number;
+  sqlite3_column_type(stmt: WasmPointer, i: number): number;
+  sqlite3_column_double(stmt: WasmPointer, i: number): number;
+  sqlite3_column_text(stmt: WasmPointer, i: number): WasmPointer;
+  sqlite3_column_bytes(stmt: WasmPointer, i: number): number;
 }
 
 const decoder = new TextDecoder();
 
-function textAt(sqlite3: Sqlite3, raw: RawExports, stmt: unknown, i: number): string {
+function textAt(sqlite3: Sqlite3, raw: RawExports, stmt: WasmPointer, i: number): string {
   // Text first, then its length: that order gives the length of the text as read.
-  const at = Number(raw.sqlite3_column_text(stmt, i));
+  const at = raw.sqlite3_column_text(stmt, i);
   const length = raw.sqlite3_column_bytes(stmt, i);
   if (length === 0) return '';
   const heap = sqlite3.wasm.heap8u();
@@ -41,9 +44,12 @@ function textAt(sqlite3: Sqlite3, raw: RawExports, stmt: unknown, i: number): st
   return decoder.decode(bytes);
 }
 
-/** Appends the current row of `stmt`; blobs and integers beyond 2^53 go the library's own way. */
-function pushRow(sqlite3: Sqlite3, raw: RawExports, stmt: PreparedStatement, count: number, out: SqlValue[]): void {
-  const p = stmt.pointer;
+/**
+ * Appends the current row of the statement. Blobs and integers beyond 2^53 (rare) are read as the
+ * library reads them, through its wrapped calls.
+ */
+function pushRow(sqlite3: Sqlite3, raw: RawExports, p: WasmPointer, count: number, out: SqlValue[]): void {
+  const { capi } = sqlite3;
   for (let i = 0; i < count; i++) {
     switch (raw.sqlite3_column_type(p, i)) {
       case NULL:
@@ -57,12 +63,40 @@ function pushRow(sqlite3: Sqlite3, raw: RawExports, stmt: PreparedStatement, cou
         break;
       case INTEGER: {
         const value = raw.sqlite3_column_double(p, i);
-        out.push(Number.isSafeInteger(value) ? value : (stmt.get(i) as SqlValue));
+        // A BigInt, as the library gives it; the gateways refuse it as not an integer they can hold.
+        out.push(Number.isSafeInteger(value) ? value : (capi.sqlite3_column_int64(p, i) as unknown as SqlValue));
         break;
       }
-      default:
-        out.push(stmt.get(i) as SqlValue);
+      default: {
+        // A blob: a copy of its bytes, as the library gives it.
+        const n = capi.sqlite3_column_bytes(p, i);
+        const at = capi.sqlite3_column_blob(p, i);
+        out.push((n ? sqlite3.wasm.heap8u().slice(at, at + n) : new Uint8Array()) as unknown as SqlValue);
+      }
     }
+  }
+}
+
+// A statement text with something after a semicolon may hold several statements.
+const MAY_HAVE_TAIL = /;[\s\S]*\S/;
+
+/** One statement, prepared and stepped here: no wrapping per row. */
+function queryOne(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], columns: string[], values: SqlValue[]) {
+  const raw = sqlite3.wasm.exports as RawExports;
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length && stmt.parameterCount) stmt.bind(params);
+    stmt.getColumnNames(columns);
+    const count = columns.length;
+    const p = stmt.pointer as WasmPointer;
+    let rc = raw.sqlite3_step(p);
+    while (rc === SQLITE_ROW) {
+      if (count) pushRow(sqlite3, raw, p, count, values);
+      rc = raw.sqlite3_step(p);
+    }
+    if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
+  } finally {
+    stmt.finalize();
   }
 }
 
@@ -73,17 +107,20 @@ function pushRow(sqlite3: Sqlite3, raw: RawExports, stmt: PreparedStatement, cou
 export function runOo1(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], wantRows: boolean): PackedResult {
   const columns: string[] = [];
   const values: SqlValue[] = [];
-  if (wantRows) {
+  const bind = params.length ? params : undefined;
+  if (wantRows && !MAY_HAVE_TAIL.test(sql)) {
+    queryOne(sqlite3, db, sql, params, columns, values);
+  } else if (wantRows) {
     const raw = sqlite3.wasm.exports as RawExports;
     db.exec({
       sql,
-      bind: params.length ? params : undefined,
+      bind,
       rowMode: 'stmt',
       columnNames: columns,
-      callback: (stmt: PreparedStatement) => pushRow(sqlite3, raw, stmt, columns.length, values),
+      callback: (stmt: PreparedStatement) => pushRow(sqlite3, raw, stmt.pointer as WasmPointer, columns.length, values),
     });
   } else {
-    db.exec({ sql, bind: params.length ? params : undefined });
+    db.exec({ sql, bind });
   }
   return {
     columns,

@@ -20,7 +20,7 @@ import {
   useState,
 } from 'react';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
-import { Navigator, useRoute } from './Navigator';
+import { Navigator, useBackCloses, useRoute } from './Navigator';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
 export type IconType = ComponentType<SvgIconProps>;
@@ -60,6 +60,8 @@ export interface PopupMenuButtonProps<T> {
 /** A button opening a menu at itself; choosing a row calls `onSelected` with its value. */
 export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color }: PopupMenuButtonProps<T>): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the back action closes the open menu before it pops anything
+  useBackCloses(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton

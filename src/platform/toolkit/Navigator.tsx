@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { watchNativeBack } from './back';
 import { type BuildContext, useBuildContext } from './State';
 
@@ -230,8 +230,16 @@ export class Navigator {
     return stack.length > 1;
   }
 
-  /** The back action: pops the top route when there is one above the first. */
+  /**
+   * The back action: closes the latest open pop-up (menu, drop-down list) if any, else pops the top
+   * route when there is one above the first. Answers whether it did anything.
+   */
   static back(): boolean {
+    const close = backClosers.pop();
+    if (close) {
+      close();
+      return true;
+    }
     return Navigator.pop(undefined);
   }
 
@@ -253,6 +261,7 @@ export class Navigator {
     for (const l of leaving.values()) clearTimeout(l.timer);
     leaving.clear();
     lastInput = 'pointer';
+    backClosers.length = 0;
     observers.clear();
     for (const r of open) r._complete(undefined);
     notify();
@@ -267,39 +276,58 @@ export function showDialog<T = unknown>(
   return Navigator.push(new DialogRoute<T>(builder, options));
 }
 
-// ---- browser history: one guard entry stands for "there is something to pop" ----
+// ---- pop-ups the back action closes before any route ----
+
+// Close functions of the open pop-ups, the latest opened last.
+const backClosers: (() => void)[] = [];
+
+/** While `open`, the back action calls `close` (the latest opened pop-up first) instead of popping a route. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return;
+    const closer = () => latest.current();
+    backClosers.push(closer);
+    return () => {
+      const i = backClosers.indexOf(closer);
+      if (i >= 0) backClosers.splice(i, 1);
+    };
+  }, [open]);
+}
+
+// ---- browser history ----
+// One guard entry above the app's own always stands ready: the browser's back action lands on the app's
+// entry, we close what is open (or nothing, at the first page) and put the guard back. So back never leaves
+// the app while it can be caught (a browser may still skip an entry added before the user's first touch).
 
 let historyHooked = false;
 let guardPushed = false;
-let ignorePops = 0;
 
 function hookHistory(): void {
   if (historyHooked || typeof window === 'undefined') return;
   historyHooked = true;
+  // a reload keeps the guard we stood on: no second one
+  guardPushed = isGuard(history.state);
   window.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
   window.addEventListener('keydown', () => (lastInput = 'key'), true);
-  window.addEventListener('popstate', () => {
-    guardPushed = false;
-    if (ignorePops > 0) {
-      ignorePops--;
-    } else {
-      Navigator.back();
-    }
+  window.addEventListener('popstate', (e) => {
+    // forward onto a guard: nothing was asked to close
+    guardPushed = isGuard(e.state);
+    if (!guardPushed) Navigator.back();
     syncHistory();
   });
   watchNativeBack(() => Navigator.back());
 }
 
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { veskGuard?: unknown }).veskGuard === true;
+}
+
 function syncHistory(): void {
-  if (!historyHooked) return;
-  if (stack.length > 1 && !guardPushed) {
-    guardPushed = true;
-    history.pushState({ veskGuard: true }, '');
-  } else if (stack.length <= 1 && guardPushed) {
-    guardPushed = false;
-    ignorePops++;
-    history.back();
-  }
+  if (!historyHooked || guardPushed) return;
+  guardPushed = true;
+  history.pushState({ veskGuard: true }, '');
 }
 
 // ---- rendering ----

@@ -1,6 +1,7 @@
 // A vertical list whose rows are put in order by a 500 ms press and a drag, with the mouse or touch.
 // The move callback runs each time the dragged row comes over another row; the drop callback once per drag.
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -52,13 +53,34 @@ export interface ReorderableListProps<T, K> {
   bottomPadding?: number;
   ariaLabel?: string;
   style?: CSSProperties;
+  /**
+   * What screen readers call a row while it is dragged ("Picked up Milk"). By default the record's
+   * `getDisplayName()` or `Name`, else its position.
+   */
+  itemLabel?: (item: T) => string;
 }
 
 const objectIds = new WeakMap<object, string>();
 let nextId = 1;
 
-function idOf(key: unknown): string {
+/** The record id a key object carries (`ValueKey.value`); a never-stored record (0, unset) has none. */
+function carriedValue(key: object): string | undefined {
+  const v = (key as { value?: unknown }).value;
+  if (typeof v === 'number' && v !== 0 && Number.isFinite(v)) return `n${v}`;
+  if (typeof v === 'string' && v !== '') return `s${v}`;
+  return undefined;
+}
+
+/**
+ * A row's identity. A key carrying a record id names the row by that id, so a fresh copy of the record
+ * (a save puts one in the list) keeps its row mounted and a press in progress goes on. Other keys are
+ * told apart as objects, or by their value when they are plain values.
+ */
+function idOf(key: unknown, taken: { has(id: string): boolean }): string {
   if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
+    const carried = carriedValue(key);
+    // two keys of the same id in one list would share a row: the second falls back to its own
+    if (carried !== undefined && !taken.has(`v${carried}`)) return `v${carried}`;
     let id = objectIds.get(key);
     if (id === undefined) {
       id = `r${nextId++}`;
@@ -68,6 +90,18 @@ function idOf(key: unknown): string {
   }
   return `p${String(key)}`;
 }
+
+/** The default row label: the record's display name or name, when it has one. */
+function defaultLabel(item: unknown): string | undefined {
+  if (typeof item !== 'object' || item === null) return typeof item === 'string' && item !== '' ? item : undefined;
+  const r = item as { getDisplayName?: () => unknown; Name?: unknown };
+  const shown = typeof r.getDisplayName === 'function' ? r.getDisplayName() : undefined;
+  if (typeof shown === 'string' && shown.trim() !== '') return shown;
+  if (typeof r.Name === 'string' && r.Name.trim() !== '') return r.Name;
+  return undefined;
+}
+
+const DRAG_INSTRUCTIONS = 'Press and hold a row for half a second, then drag it to its new place.';
 
 interface Settling {
   id: string;
@@ -93,10 +127,28 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   const naturalIds: string[] = [];
   for (const item of items) {
     const key = itemKey(item);
-    const id = idOf(key);
+    const id = idOf(key, byId);
     byId.set(id, { item, key });
     naturalIds.push(id);
   }
+  const rows = useRef(byId);
+  rows.current = byId;
+  const naturalRef = useRef(naturalIds);
+  naturalRef.current = naturalIds;
+  // read at announcement time: the labels of the rows as they are then
+  const labelOf = (id: string | number | undefined): string => {
+    const entry = id === undefined ? undefined : rows.current.get(String(id));
+    if (!entry) return 'a row';
+    const label = latest.current.itemLabel ? latest.current.itemLabel(entry.item) : defaultLabel(entry.item);
+    return label && label.trim() !== '' ? label : `Row ${naturalRef.current.indexOf(String(id)) + 1}`;
+  };
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `Picked up ${labelOf(active.id)}`,
+    onDragOver: ({ active, over }) =>
+      over && over.id !== active.id ? `${labelOf(active.id)} moved over ${labelOf(over.id)}` : undefined,
+    onDragEnd: ({ active }) => `${labelOf(active.id)} dropped`,
+    onDragCancel: () => 'Moving cancelled',
+  };
   // During a drag the shown order is ours (moved on each accepted callback); afterwards the caller's.
   const ids = order ? order.filter((id) => byId.has(id)) : naturalIds;
   const indexOf = new Map(naturalIds.map((id, i) => [id, i]));
@@ -152,11 +204,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       onDragOver={onDragOver}
       onDragEnd={finish}
       onDragCancel={finish}
-      accessibility={{
-        screenReaderInstructions: {
-          draggable: 'Press and hold a row for half a second, then drag it to its new place.',
-        },
-      }}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
     >
       <ScrollView style={props.style}>
         {props.header}

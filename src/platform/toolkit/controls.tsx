@@ -5,7 +5,8 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useState } from 'react';
+import { useBackCloses } from './Navigator';
 
 export interface SwitchColors {
   /** Thumb colour in the off position. */
@@ -24,17 +25,31 @@ export interface ToggleSwitchProps {
   labelledBy?: string;
 }
 
+// A disabled switch is greyed through and through, so it cannot pass for one that takes a tap.
+const DISABLED_OFF_THUMB = '#9E9E9E';
+const DISABLED_ON_THUMB = '#BDBDBD';
+
 export function ToggleSwitch({ value, onChanged, label, colors, labelledBy }: ToggleSwitchProps): ReactNode {
-  const thumb = value ? colors?.onThumb : colors?.offThumb;
+  const disabled = !onChanged;
+  const thumb = disabled
+    ? value
+      ? DISABLED_ON_THUMB
+      : (colors?.offThumb ?? DISABLED_OFF_THUMB)
+    : value
+      ? colors?.onThumb
+      : colors?.offThumb;
   return (
     <Switch
       checked={value}
-      disabled={!onChanged}
+      disabled={disabled}
       onChange={(e) => onChanged?.(e.target.checked)}
       slotProps={{
         input: labelledBy ? { 'aria-labelledby': labelledBy } : { 'aria-label': label },
       }}
-      sx={thumb ? { '& .MuiSwitch-thumb': { backgroundColor: thumb } } : undefined}
+      sx={{
+        '& .MuiSwitch-thumb': { backgroundColor: thumb, boxShadow: disabled ? 'none' : undefined },
+        '& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track': { backgroundColor: '#000', opacity: 0.12 },
+      }}
     />
   );
 }
@@ -80,6 +95,9 @@ export function DropDown({
   minWidth = 96,
 }: DropDownProps): ReactNode {
   const id = useId();
+  const [open, setOpen] = useState(false);
+  // the back action closes the open list before it pops anything
+  useBackCloses(open, () => setOpen(false));
   const known = items.some((i) => i.value === value);
   return (
     <FormControl variant="standard" disabled={!onChanged} sx={{ minWidth }}>
@@ -87,6 +105,9 @@ export function DropDown({
       <Select
         labelId={showLabel ? `${id}-l` : undefined}
         value={known ? value : ''}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         onChange={(e) => onChanged?.(String(e.target.value))}
         inputProps={{ 'aria-label': showLabel ? undefined : label }}
         SelectDisplayProps={showLabel ? undefined : { 'aria-label': label }}

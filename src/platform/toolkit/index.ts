@@ -71,6 +71,7 @@ export {
   Route,
   type RouteOptions,
   showDialog,
+  useBackCloses,
   useRoute,
 } from './Navigator';
 export {

@@ -59,12 +59,16 @@ function TimePickerDialog({ initialTime, use24HourFormat: h24 }: TimePickerOptio
     d.setHours(initialTime.hour, initialTime.minute, 0, 0);
     return d;
   });
+  const ampm = !(h24 ?? use24HourFormat());
   return (
     <DialogFrame title="Select time">
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
         value={value}
-        ampm={!(h24 ?? use24HourFormat())}
+        ampm={ampm}
+        ampmInClock={false}
+        // on a 24-hour clock the arrows beside the dial read as a morning/afternoon switch: none at all
+        sx={ampm ? undefined : { '& .MuiTimeClock-arrowSwitcher': { display: 'none' } }}
         onChange={(d) => {
           if (d && !Number.isNaN(d.getTime())) setValue(d);
         }}

@@ -32,6 +32,18 @@ export const muiTheme: Theme = createTheme({
   typography: { fontFamily: FONT, fontSize: 14, button: { textTransform: 'none', fontWeight: 500 } },
   shape: { borderRadius: 10 },
   components: {
+    // An app, not a document: a double tap or a long press on its chrome (bars, buttons, rows, banner)
+    // selects nothing. Text fields and long reading text (an <article>, the privacy policy) stay selectable.
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
+        'input, textarea, [contenteditable="true"], article, [data-selectable]': {
+          userSelect: 'text',
+          WebkitUserSelect: 'text',
+          WebkitTouchCallout: 'default',
+        },
+      },
+    },
     MuiAppBar: { defaultProps: { elevation: 2 } },
     MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
     MuiDialog: { styleOverrides: { paper: { borderRadius: 12, margin: 16 } } },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
@@ -15,7 +15,9 @@ import {
   type NavigatorObserver,
   PageRoute,
   showDialog,
+  useBackCloses,
 } from './Navigator';
+import { ReorderableList } from './ReorderableList';
 import { GlobalKey, State, StatefulWidget } from './State';
 
 afterEach(() => {
@@ -103,6 +105,84 @@ describe('Navigator', () => {
     Navigator.push(new DialogRoute(() => null));
     expect(Navigator.popRoute(below, 'ignored')).toBe(true);
     await expect(belowClosed).resolves.toBeUndefined();
+  });
+});
+
+function Popup({ name, open, onClose }: { name: string; open: boolean; onClose: (name: string) => void }) {
+  useBackCloses(open, () => onClose(name));
+  return null;
+}
+
+// records each mount of a row's content
+const mounts: string[] = [];
+function RowBody({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <span>{name}</span>;
+}
+
+describe('the back action', () => {
+  it('closes the open pop-ups, the latest first, before it pops a route; a closed one is passed over', () => {
+    Navigator.push(page('home'));
+    Navigator.push(page('second'));
+    const closed: string[] = [];
+    const onClose = (n: string) => closed.push(n);
+    const { rerender } = render(
+      <>
+        <Popup name="menu" open onClose={onClose} />
+        <Popup name="list" open onClose={onClose} />
+        <Popup name="shut" open={false} onClose={onClose} />
+      </>,
+    );
+    expect(Navigator.back()).toBe(true);
+    expect(closed).toEqual(['list']);
+    // a pop-up closed by other means (a tap beside it) no longer waits for back
+    rerender(
+      <>
+        <Popup name="menu" open={false} onClose={onClose} />
+        <Popup name="list" open={false} onClose={onClose} />
+      </>,
+    );
+    expect(Navigator.back()).toBe(true);
+    expect(closed).toEqual(['list']);
+    expect(Navigator.routes.map((r) => r.name)).toEqual(['home']);
+    // at the first page with nothing open there is nothing to do
+    expect(Navigator.back()).toBe(false);
+  });
+});
+
+describe('ReorderableList rows', () => {
+  // the app's record keys: an object carrying the record id (0 or unset before the record is stored)
+  class IdKey {
+    constructor(readonly value: number | undefined) {}
+  }
+  interface Rec {
+    key: IdKey;
+    Name: string;
+  }
+  const list = (recs: Rec[]) => (
+    <ReorderableList<Rec, IdKey>
+      items={recs}
+      itemKey={(r) => r.key}
+      renderItem={(r) => <RowBody name={r.Name} />}
+      onReorder={() => true}
+      onReorderDone={() => {}}
+      ariaLabel="Rows"
+    />
+  );
+  const rec = (id: number | undefined, Name: string): Rec => ({ key: new IdKey(id), Name });
+
+  it('a fresh copy of a stored record keeps its row mounted; unstored and repeated ids keep their own rows', () => {
+    mounts.length = 0;
+    const { rerender } = render(list([rec(1, 'A'), rec(2, 'B'), rec(0, 'New'), rec(undefined, 'Draft')]));
+    expect(mounts).toEqual(['A', 'B', 'New', 'Draft']);
+    // after a save every stored record is a new object with a new key of the same id
+    rerender(list([rec(1, 'A'), rec(2, 'B'), rec(0, 'New'), rec(undefined, 'Draft')]));
+    expect(mounts.slice(4)).toEqual(['New', 'Draft']);
+    // the same id twice (a stale copy) still gives two rows
+    rerender(list([rec(1, 'A'), rec(1, 'A copy'), rec(0, 'X'), rec(0, 'Y')]));
+    expect(screen.getByRole('list', { name: 'Rows' }).textContent).toBe('AA copyXY');
   });
 });
 

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { fromLocalIso, toLocalIso } from '../Util/dates';
+import { readDate } from './Model.Db';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** What readDate gives for `text`: the instant, or the message it fails with. */
+function read(text: string): number | string {
+  try {
+    return readDate({ d: text }, 'd')?.getTime() ?? 'undefined';
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+function reference(text: string): number | string {
+  try {
+    return fromLocalIso(text).getTime();
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+describe('readDate', () => {
+  it('reads what the app writes as the full parser does, over two years in steps that vary every field', () => {
+    const start = new Date(2026, 0, 1).getTime();
+    const differ: string[] = [];
+    for (let t = start; t < start + 731 * DAY; t += 37 * MINUTE + 1_003) {
+      const text = toLocalIso(new Date(t));
+      if (read(text) !== reference(text)) differ.push(text);
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ['a local time skipped by a clock change (Europe)', '2026-03-29T02:30:00.000'],
+    ['a local time skipped by a clock change (America)', '2026-03-08T02:30:00.000'],
+    ['a local time that occurs twice', '2026-10-25T02:30:00.000'],
+    ['a leap day', '2028-02-29T10:00:00.000'],
+    ['the 31st', '2026-12-31T23:59:59.999'],
+    ['a year before 100', '0050-06-01T12:00:00.000'],
+    ['microseconds', '2026-03-01T10:20:31.123456'],
+    ['a zone', '2026-12-21T14:05:00.000Z'],
+    ['a space for the T', '2026-12-21 14:05:00.000'],
+    ['a letter among the digits', '2026-1a-01T00:00:00.000'],
+    ['month 13', '2026-13-01T00:00:00.000'],
+    ['February 30', '2026-02-30T00:00:00.000'],
+    ['hour 24', '2026-12-21T24:00:00.000'],
+    ['minute 60', '2026-12-21T10:60:00.000'],
+    ['a sign in the year', '-026-12-21T10:00:00.000'],
+  ])('%s: the same instant or the same refusal as the full parser', (_label, text) => {
+    expect(read(text)).toBe(reference(text));
+  });
+});

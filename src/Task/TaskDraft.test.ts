@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { categoryStore } from '../Category/Category.Store';
+import { MemoryDraftStorage, setDraftStorage } from '../platform/drafts';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { settingsStore } from '../Settings/Settings.Store';
+import { MemoryDatabase, startDb } from '../testing/memoryDb';
+import { TaskDb } from './Task.Db';
+import { Task } from './Task.Model';
+import { taskStore } from './Task.Store';
+import { TaskDraft } from './TaskDraft';
+import { TaskEditSaver } from './TaskEdit.Save';
+
+// How the page goes away: every statement from then on stays unanswered ('now'); the next INSERT still
+// reaches the file but its answer is lost with the page ('after insert'), or it is answered and the page
+// goes right after ('after insert answered'). 'fail': the file refuses every statement.
+type Death = 'alive' | 'now' | 'after insert' | 'after insert answered' | 'fail';
+let death: Death;
+const never = new Promise<never>(() => {});
+
+function mortal(c: SqlConnection): SqlConnection {
+  const gate = async <T>(sql: string, run: () => Promise<T>): Promise<T> => {
+    if (death === 'now') return never;
+    if (death === 'fail') throw new Error('disk I/O error');
+    if (death.startsWith('after insert') && sql.trimStart().toUpperCase().startsWith('INSERT')) {
+      const answer = await run();
+      const answered = death === 'after insert answered';
+      death = 'now';
+      return answered ? answer : never;
+    }
+    return run();
+  };
+  return {
+    execute: (sql, params) => gate(sql, () => c.execute(sql, params)),
+    query: (sql, params) => gate(sql, () => c.query(sql, params)),
+    getUserVersion: () => c.getUserVersion(),
+    setUserVersion: (v) => c.setUserVersion(v),
+    transaction: (fn) => c.transaction(fn),
+    close: () => c.close(),
+  };
+}
+
+let file: MemoryDatabase;
+let storage: MemoryDraftStorage;
+let logs: string[];
+
+/** A start of the app on the same file and the same draft storage. */
+async function start(): Promise<void> {
+  death = 'alive';
+  await startDb(file, { wrap: mortal });
+  await categoryStore.reload();
+  await taskStore.reload();
+}
+
+/** The next start: the tasks loaded, then the drafts applied. */
+async function restart(): Promise<Task[]> {
+  // What the old page had started runs on until it hangs at its death.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await start();
+  await TaskDraft.restoreAll();
+  return TaskDb.instance.getAll();
+}
+
+function editor(task: Task): TaskEditSaver {
+  const saver = new TaskEditSaver({ validate: () => true });
+  saver.load(task);
+  return saver;
+}
+
+/** What the widget does when the page is hidden or unloads. */
+function hide(saver: TaskEditSaver): void {
+  saver.keepDraft();
+  void saver.flush();
+}
+
+beforeEach(async () => {
+  file = await MemoryDatabase.create();
+  await start();
+  for (const table of ['SubTask', 'Task']) await TaskDb.instance.database.execute(`DELETE FROM ${table}`);
+  await taskStore.reload();
+  storage = new MemoryDraftStorage();
+  setDraftStorage(storage);
+  settingsStore.settings.SoundEffects = false;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterEach(() => {
+  setDraftStorage(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('a new task typed and the page gone at once', () => {
+  it.each<[string, Death, RegExp | undefined]>([
+    ['before its add reached the file', 'now', /^Task draft restored: new task "Milk" added, Id \d+$/],
+    ['after its insert landed, unanswered', 'after insert', /^Task draft of task Id \d+ was stored already$/],
+    ['after its save completed', 'alive', undefined],
+  ])('%s: the task is there once, with what was typed', async (_, when, line) => {
+    const saver = editor(new Task());
+    Object.assign(saver.tempTask as Task, { Name: 'Milk', Description: 'two litres' });
+    death = when;
+    hide(saver);
+    if (when === 'alive') {
+      await saver.idle();
+      expect(storage.map.size).toBe(0);
+    }
+    const all = await restart();
+    expect(all.map((t) => [t.Name, t.Description])).toEqual([['Milk', 'two litres']]);
+    expect(taskStore.tasks).toHaveLength(1);
+    expect(storage.map.size).toBe(0);
+    const restored = logs.filter((l) => l.startsWith('Task draft'));
+    if (line) expect(restored).toEqual([expect.stringMatching(line)]);
+    else expect(restored).toEqual([]);
+  });
+
+  it('an earlier add with older values that landed is updated, not added again', async () => {
+    const saver = editor(new Task());
+    const temp = saver.tempTask as Task;
+    temp.Name = 'Mil';
+    death = 'after insert';
+    saver.autoSave(true); // the name field left: the add of "Mil" starts
+    temp.Name = 'Milk';
+    hide(saver);
+    const all = await restart();
+    expect(all.map((t) => t.Name)).toEqual(['Milk']);
+  });
+
+  it('an add that completed before the page went keeps the later values on that task', async () => {
+    const saver = editor(new Task());
+    const temp = saver.tempTask as Task;
+    temp.Name = 'Mil';
+    death = 'after insert answered';
+    saver.autoSave(true);
+    temp.Name = 'Milk';
+    hide(saver); // the add of "Mil" is still running, the update to "Milk" queued behind it
+    await vi.waitFor(() => expect(temp.Id).toBeGreaterThan(0));
+    expect([...storage.map.keys()]).toEqual([`vesk.draft.task.${temp.Id}`]);
+    const all = await restart();
+    expect(all.map((t) => t.Name)).toEqual(['Milk']);
+  });
+});
+
+describe('an existing task', () => {
+  async function stored(name: string, due?: Date): Promise<Task> {
+    const t = new Task({ name, dateDue: due });
+    await taskStore.add(t);
+    return t;
+  }
+
+  it('gets the description typed before the page went, keeping its place', async () => {
+    const due = new Date(2026, 2, 14);
+    const first = await stored('First', due);
+    const task = await stored('Second', due);
+    const saver = editor(task);
+    (saver.tempTask as Task).Description = 'typed, then reload';
+    death = 'now';
+    hide(saver);
+    const all = await restart();
+    expect(all.map((t) => [t.Name, t.Description ?? '', t.Sequence])).toEqual([
+      ['First', '', first.Sequence],
+      ['Second', 'typed, then reload', task.Sequence],
+    ]);
+    expect(logs).toContain(`Task draft restored: task Id ${task.Id} "Second" updated`);
+  });
+
+  it('a task just left for another keeps its edits when the page goes before that save', async () => {
+    const left = await stored('Left');
+    const shown = await stored('Shown');
+    const saver = editor(left);
+    (saver.tempTask as Task).Description = 'typed, then the next task';
+    death = 'now';
+    saver.load(shown); // the flush of "Left" is queued, and hangs
+    hide(saver);
+    const all = await restart();
+    expect(all.map((t) => [t.Name, t.Description ?? ''])).toEqual([
+      ['Left', 'typed, then the next task'],
+      ['Shown', ''],
+    ]);
+  });
+
+  it('a draft of a task deleted since is dropped', async () => {
+    const task = await stored('Gone');
+    const saver = editor(task);
+    (saver.tempTask as Task).Description = 'typed';
+    death = 'now';
+    hide(saver);
+    await start();
+    await taskStore.remove(task.Id ?? 0);
+    await TaskDraft.restoreAll();
+    expect(await TaskDb.instance.getAll()).toEqual([]);
+    expect(logs).toContain(`Task draft of task Id ${task.Id} dropped: the task is gone`);
+    expect(storage.map.size).toBe(0);
+  });
+
+  it('a failed write keeps the draft while the page is back; the later stored save removes it', async () => {
+    const task = await stored('Walk');
+    const saver = editor(task);
+    const temp = saver.tempTask as Task;
+    temp.Description = 'first';
+    death = 'fail';
+    hide(saver);
+    await saver.settleDrafts(); // back again, the write failed: the draft stays
+    expect(TaskDraft.has(task.Id ?? 0)).toBe(true);
+    death = 'alive';
+    temp.Description = 'later';
+    saver.autoSave(true);
+    await saver.idle();
+    expect(storage.map.size).toBe(0);
+    expect((await restart()).map((t) => t.Description)).toEqual(['later']);
+    expect(logs.filter((l) => l.startsWith('Task draft'))).toEqual([]);
+  });
+
+  it('back from hiding after the save ran: no draft', async () => {
+    const task = await stored('Walk');
+    const saver = editor(task);
+    (saver.tempTask as Task).Description = 'typed';
+    hide(saver);
+    hide(saver); // visibilitychange, then pagehide: the second sees the write running
+    await saver.settleDrafts();
+    expect(storage.map.size).toBe(0);
+  });
+});
+
+describe('unreadable drafts', () => {
+  const good = (id: number) => ({
+    id,
+    after: 0,
+    values: { Name: 'Tea', ReminderUnits: 15, ReminderUnitType: 1, Flags: 0 },
+  });
+  it.each<[string, string, string]>([
+    ['not JSON', 'vesk.draft.task.0', '{oops'],
+    ['blank name', 'vesk.draft.task.0', JSON.stringify({ ...good(0), values: { ...good(0).values, Name: ' ' } })],
+    ['key and id differ', 'vesk.draft.task.3', JSON.stringify(good(0))],
+    [
+      'bad date',
+      'vesk.draft.task.0',
+      JSON.stringify({ ...good(0), values: { ...good(0).values, DateDue: '2026-02-30T00:00:00.000' } }),
+    ],
+    [
+      'alert out of range',
+      'vesk.draft.task.0',
+      JSON.stringify({ ...good(0), values: { ...good(0).values, ReminderUnits: 100 } }),
+    ],
+  ])('%s: dropped with a log line, nothing stored', async (_, key, text) => {
+    storage.write(key, text);
+    const all = await restart();
+    expect(all).toEqual([]);
+    expect(logs).toContain(`Task draft ${key} unreadable: dropped`);
+    expect(storage.map.size).toBe(0);
+  });
+});
