@@ -81,13 +81,17 @@ for (const viewport of [PHONE, TABLET]) {
 
     test('a description typed on a stored task, then reload at once: it is stored', async ({ page }) => {
       const logs = await open(page);
-      for (const [how, text] of [
-        ['none', 'Typed, then reload'],
-        ['freeze', 'Typed, the save held back'],
+      for (const [how, text, back] of [
+        ['none', 'Typed, then reload', false],
+        ['freeze', 'Typed, the save held back', false],
+        ['freeze', 'Typed, left, the save held back', true],
       ] as const) {
         await row(page, 'Review Vesk Settings').click();
         await page.getByLabel('Description:').fill(text);
         await hold(page, how, logs);
+        // Left first: the page, or (two panels) the task, for another one.
+        if (back && viewport === PHONE) await page.goBack();
+        if (back && viewport === TABLET) await row(page, 'Explore Checklists').click();
         await page.reload();
         await row(page, 'Review Vesk Settings').click();
         await expect(page.getByLabel('Description:')).toHaveValue(text);

@@ -209,6 +209,45 @@ describe('an existing task', () => {
     expect(logs.filter((l) => l.startsWith('Task draft'))).toEqual([]);
   });
 
+  it('a failed draft of a task left is superseded when the task is opened again and stored', async () => {
+    const task = await stored('Walk');
+    const other = await stored('Other');
+    const saver = editor(task);
+    (saver.tempTask as Task).Description = 'failed';
+    death = 'fail';
+    hide(saver);
+    saver.load(other); // its flush fails as well: the draft is all that holds "failed"
+    await saver.idle();
+    expect(TaskDraft.has(task.Id ?? 0)).toBe(true);
+    death = 'alive';
+    saver.load(taskStore.getById(task.Id ?? 0) as Task);
+    (saver.tempTask as Task).Description = 'stored later';
+    saver.autoSave(true);
+    await saver.idle();
+    expect(storage.map.size).toBe(0);
+    expect((await restart()).map((t) => t.Description ?? '')).toEqual(['stored later', '']);
+  });
+
+  it('a draft an earlier start could not apply goes once the task is stored anew', async () => {
+    const task = await stored('Walk');
+    const saver = editor(task);
+    (saver.tempTask as Task).Description = 'old draft';
+    death = 'fail';
+    hide(saver);
+    await saver.idle();
+    await start(); // the next start, and its restore fails too
+    death = 'fail';
+    await TaskDraft.restoreAll();
+    expect(TaskDraft.has(task.Id ?? 0)).toBe(true);
+    death = 'alive';
+    const next = editor(taskStore.getById(task.Id ?? 0) as Task);
+    (next.tempTask as Task).Description = 'newer';
+    next.autoSave(true);
+    await next.idle();
+    expect((await restart()).map((t) => t.Description)).toEqual(['newer']);
+    expect(logs.some((l) => l.startsWith('Task draft of task Id') && l.includes('not restored, kept'))).toBe(true);
+  });
+
   it('back from hiding after the save ran: no draft', async () => {
     const task = await stored('Walk');
     const saver = editor(task);

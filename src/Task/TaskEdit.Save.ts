@@ -270,6 +270,10 @@ export class TaskEditSaver {
 
   /** After a write of `target` (snapshot number `n`) was stored, or found its task gone. */
   private settleDraftsOf(target: EditTarget, n: number, gone: boolean): void {
+    // The task left earlier with edits that failed to store, opened again and stored since: this is newer.
+    for (const d of this.drafts.filter((m) => m.target !== target && target.id > 0 && m.key === target.id)) {
+      this.dropDraft(d);
+    }
     for (const d of this.drafts.filter((m) => m.target === target)) {
       if (gone || n >= d.upTo) this.dropDraft(d);
       else if (d.key === 0 && target.id > 0) {
@@ -278,6 +282,8 @@ export class TaskEditSaver {
         d.key = target.id;
       }
     }
+    // A draft an earlier start could not apply is older than what was just stored.
+    if (!gone && target.id > 0 && !this.drafts.some((m) => m.key === target.id)) TaskDraft.remove(target.id);
   }
 
   /**

@@ -115,13 +115,15 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   }
 
   override dispose(): void {
-    if (typeof document !== 'undefined') {
+    // Removed with edits still pending (page closed, two panels turned into one): store them. Until those
+    // writes are done, a page that goes away still keeps them as a draft.
+    void this.saver.flush();
+    void this.saver.idle().then(() => {
+      if (typeof document === 'undefined') return;
       document.removeEventListener('visibilitychange', this.onVisibility);
       window.removeEventListener('pagehide', this.onHide);
       window.removeEventListener('pageshow', this.onPageShow);
-    }
-    // Removed with edits still pending (page closed, two panels turned into one): store them.
-    void this.saver.flush();
+    });
   }
 
   // ---- loading and saving ----
