@@ -164,9 +164,10 @@ test.describe('checklist page', () => {
     await dragRow(page, 'Passport', 'Airline Tickets');
     const order = ['Airline Tickets', 'Passport', ...SEEDED.slice(2)];
     await expect.poll(() => shown(page)).toEqual(order);
-    expect(lines).toContain('_reorderDone  OldIndex:0  NewIndex:1');
-    expect(lines).toContain('Moving: Passport');
-    expect(lines).toContain('play sound: 2');
+    // the rows move while the pointer is down; the drop's lines come after the release, one after a read
+    await expect.poll(() => lines).toContain('_reorderDone  OldIndex:0  NewIndex:1');
+    await expect.poll(() => lines).toContain('Moving: Passport');
+    await expect.poll(() => lines).toContain('play sound: 2');
     await expect.poll(() => lines).toContain('ReorderableList: new order stored (7 records)');
     // a tap on a row after a drag opens its item as usual
     await page.getByRole('button', { name: 'Camera', exact: true }).click();

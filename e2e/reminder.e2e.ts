@@ -90,6 +90,8 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('button', { name: 'Cancel reminder' }).click();
     await expect.poll(() => lines).toContain('reminder page: cancelled');
     await page.reload();
+    // the clock runs on only once the reloaded page could have planned the reminder again
+    await expect.poll(() => lines.filter((l) => l === 'reminder page: ready').length).toBe(2);
     await page.clock.runFor(10_000);
     expect(await shown(page)).toEqual([]);
   });

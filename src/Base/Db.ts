@@ -87,6 +87,10 @@ export class Db {
   static _reset(): void {
     Db._instance = undefined;
     Db._ready = undefined;
+    Db._clearGateways();
+  }
+
+  private static _clearGateways(): void {
     SubTaskDb._clearInstance();
     CategoryDb._clearInstance();
     TaskDb._clearInstance();
@@ -146,9 +150,7 @@ export class Db {
 
   /** After a failed set-up: release the file and the gateways so a retry starts clean. */
   private async _abandon(): Promise<void> {
-    SubTaskDb._clearInstance();
-    CategoryDb._clearInstance();
-    TaskDb._clearInstance();
+    Db._clearGateways();
     await this.database?.close().catch(() => undefined);
   }
 

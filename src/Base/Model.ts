@@ -42,3 +42,16 @@ export abstract class Model {
     this.Flags = Tools.resetFlag(this.Flags ?? 0, bit, on);
   }
 }
+
+/** Puts `record` in the place of the list's record of the same id (unset counting as 0); answers that place, or -1. */
+export function replaceById<T extends Model>(list: T[], record: T): number {
+  const id = record.Id ?? 0;
+  const index = list.findIndex((x) => (x.Id ?? 0) === id);
+  if (index >= 0) list[index] = record;
+  return index;
+}
+
+/** Takes every record of `id` out of the list itself (not a copy). */
+export function removeById(list: Model[], id: number): void {
+  for (let i = list.length - 1; i >= 0; i--) if ((list[i].Id ?? 0) === id) list.splice(i, 1);
+}

@@ -3,8 +3,4 @@ import { Model } from './Model';
 /** A record with a position in its list (0 = no position). */
 export abstract class OrderedModel extends Model {
   Sequence?: number;
-
-  override equals(other: Model): boolean {
-    return super.equals(other);
-  }
 }

@@ -18,6 +18,7 @@ import {
   StatefulWidget,
   TopAppBar,
 } from '../platform/toolkit';
+import { sameKey } from '../ReorderableList/ReorderableList.PageState';
 import { settingsStore } from '../Settings/Settings.Store';
 import type { MenuAction } from '../Util/MenuAction';
 import { Tools } from '../Util/Tools';
@@ -29,11 +30,6 @@ import { CategoryPageMenu } from './Category.Page.Menu';
 import { categoryStore } from './Category.Store';
 
 const INSTRUCTIONS = 'Define Categories to organize your Tasks. Tap to edit, Drag to reorder.';
-
-/** Keys name the same row when they are the same object or carry the same stored id. */
-function sameKey(a: ValueKey, b: ValueKey): boolean {
-  return a === b || (a.value !== undefined && a.value === b.value);
-}
 
 export class _CategoryPageState extends State {
   _categories: Category[] = categoryStore.listCategories ?? [];
@@ -184,7 +180,7 @@ export class _CategoryPageState extends State {
     };
     this.oldIndex = -1;
     this.newIndex = -1;
-    void Sounds.Play(2, true).catch((e) => console.log(`Sound failed: ${String(e)}`));
+    void Sounds.Play(Sounds.SOUND_DRAG_AND_DROP, true).catch((e) => console.log(`Sound failed: ${String(e)}`));
     console.log(`Reordering finished for ${dragged?.Name}}`);
     if (!dragged || drop.oldIndex === drop.newIndex) return Promise.resolve();
     const run = this._drops.then(() => this._storeDrop(drop));

@@ -1,3 +1,4 @@
+import { removeById, replaceById } from '../Base/Model';
 import { CategoryDb } from './Category.Db';
 import type { Category } from './Category.Model';
 
@@ -37,11 +38,7 @@ export class CategoryStore {
 
   async update(category: Category): Promise<number> {
     await CategoryDb.instance.update(category);
-    const list = this.listCategories;
-    if (!list) return -1;
-    const index = list.findIndex((c) => sameId(c.Id, category.Id));
-    if (index >= 0) list[index] = category;
-    return index;
+    return this.listCategories ? replaceById(this.listCategories, category) : -1;
   }
 
   /** Several categories in one transaction (all or none), then into the list. */
@@ -49,17 +46,12 @@ export class CategoryStore {
     await CategoryDb.instance.updateAll(categories);
     const list = this.listCategories;
     if (!list) return;
-    for (const category of categories) {
-      const index = list.findIndex((c) => sameId(c.Id, category.Id));
-      if (index >= 0) list[index] = category;
-    }
+    for (const category of categories) replaceById(list, category);
   }
 
   async remove(id: number): Promise<void> {
     await CategoryDb.instance.delete(id);
-    const list = this.listCategories;
-    if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].Id, id)) list.splice(i, 1);
+    if (this.listCategories) removeById(this.listCategories, id);
   }
 }
 

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '../Category/Category.Model';
 import { categoryStore } from '../Category/Category.Store';
+import { Navigator } from '../platform/toolkit';
 import { Task } from '../Task/Task.Model';
 import { TaskListPageMenu } from '../TaskList/TaskList.Page.Menu';
-import { bannerKeywords } from './Panels.Page';
+import { bannerKeywords, PanelsPageState } from './Panels.Page';
 
 afterEach(() => {
   categoryStore.listCategories = undefined;
@@ -34,5 +35,23 @@ describe('home menu', () => {
     ],
   ])('delete %s, Android %s: %j', (bDelete, bAndroid, titles) => {
     expect(TaskListPageMenu._getMenuActionList(bDelete, bAndroid).map((a) => a.title)).toEqual(titles);
+  });
+});
+
+describe('opening a task', () => {
+  it('ends a failed read of its checklist there: nothing opened, no rejection left to the caller', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const task = new Task({ id: 5, name: 'Read fails' });
+      vi.spyOn(task.getSubTaskStore(), 'reload').mockRejectedValue(new Error('disk gone'));
+      const push = vi.spyOn(Navigator, 'push');
+      const home = new PanelsPageState();
+      await expect(home.handleItemSelected(task)).resolves.toBeUndefined();
+      expect(push).not.toHaveBeenCalled();
+      expect(home.selectedTask).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('handleItemSelected: reading the checklist failed: Error: disk gone');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -7,8 +7,8 @@ import { AdBand } from '../Base/Ads.Banner';
 import { DeviceInfo } from '../Base/DeviceInfo';
 import { Global } from '../Base/Global';
 import { Keys } from '../Base/Keys';
-import { PrivacyPolicyPage } from '../Base/PrivacyPolicy.Page';
-import { CategoryPage } from '../Category/Category.Page';
+import { privacyPolicyPageRoute } from '../Base/PrivacyPolicy.Page';
+import { categoryPageRoute } from '../Category/Category.Page';
 import { categoryStore } from '../Category/Category.Store';
 import { notification } from '../Notifications/Notification';
 import type { BannerAd } from '../platform/ads';
@@ -25,7 +25,7 @@ import {
   showDialog,
   TopAppBar,
 } from '../platform/toolkit';
-import { SettingsPage } from '../Settings/Settings.Page';
+import { settingsPageRoute } from '../Settings/Settings.Page';
 import { settingsStore } from '../Settings/Settings.Store';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
@@ -97,7 +97,13 @@ export class PanelsPageState extends State {
   handleItemSelected = async (task: Task | undefined): Promise<void> => {
     console.log('handleItemSelected');
     if (!task) return;
-    await task.getSubTaskStore().reload();
+    try {
+      await task.getSubTaskStore().reload();
+    } catch (e) {
+      // Callers do not wait for this: the failed read ends here, with the task not opened.
+      console.log(`handleItemSelected: reading the checklist failed: ${String(e)}`);
+      return;
+    }
     if (this.bTwoPanel) {
       this.setState(() => {
         this.selectedTask = task;
@@ -183,10 +189,10 @@ export class PanelsPageState extends State {
         report(this._handleFilter(this.context));
         break;
       case 'Categories':
-        report(this._openPage(() => <CategoryPage />, 'CategoryPage'));
+        report(this._openPage(categoryPageRoute()));
         break;
       case 'Settings':
-        report(this._openPage(() => <SettingsPage />, 'SettingsPage'));
+        report(this._openPage(settingsPageRoute()));
         break;
       case 'Review App':
         report(reviewLauncher().launch());
@@ -195,7 +201,7 @@ export class PanelsPageState extends State {
         report(this._handleDelete(this.context));
         break;
       case 'Privacy Policy':
-        report(this._openPage(() => <PrivacyPolicyPage />, 'PrivacyPolicyPage'));
+        report(this._openPage(privacyPolicyPageRoute()));
         break;
       case 'About':
         report(AboutDlg.show(this.context));
@@ -216,18 +222,15 @@ export class PanelsPageState extends State {
   }
 
   // A page that may change what the list shows (categories, settings): both panels are refreshed on return.
-  private async _openPage(builder: () => ReactNode, name: string): Promise<void> {
-    await Navigator.push(new PageRoute(builder, { name, fullscreenDialog: false }));
+  private async _openPage(route: PageRoute): Promise<void> {
+    await Navigator.push(route);
     this.setState();
     this.UpdateTaskListDisplay();
   }
 
   async _handleFilter(_context: BuildContext): Promise<void> {
     await showDialog(() => <TaskFilterDlg />);
-    this.setState();
-    this.UpdateTaskListDisplay();
-    await yieldOnce();
-    this.UpdateTaskDetailDisplay();
+    await this._refreshBothPanels();
   }
 
   async _handleDelete(_context: BuildContext): Promise<void> {
@@ -236,6 +239,11 @@ export class PanelsPageState extends State {
     const answer = await showDialog<boolean>(() => <TaskDeleteDlg task={task} />);
     if (answer !== true) return;
     console.log('DELETED');
+    await this._refreshBothPanels();
+  }
+
+  // After a change to what the list shows: the list first, then the editor panel when its task left the list.
+  private async _refreshBothPanels(): Promise<void> {
     this.setState();
     this.UpdateTaskListDisplay();
     await yieldOnce();

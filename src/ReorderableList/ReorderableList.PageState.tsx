@@ -27,8 +27,8 @@ function idOf(record: OrderedModel): number {
   return record.Id ?? 0;
 }
 
-/** Row keys are equal when they carry the same record id. */
-function sameKey(a: ValueKey, b: ValueKey): boolean {
+/** Row keys are equal when they are the same object or carry the same record id. */
+export function sameKey(a: ValueKey, b: ValueKey): boolean {
   return a === b || (a.value !== undefined && a.value === b.value);
 }
 
@@ -184,7 +184,7 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
   }
 
   async _reorderDone(item: ValueKey): Promise<void> {
-    Sounds.Play(2, true).catch((e: unknown) => console.log(`Sound failed: ${String(e)}`));
+    Sounds.Play(Sounds.SOUND_DRAG_AND_DROP, true).catch((e: unknown) => console.log(`Sound failed: ${String(e)}`));
     const at = this._indexOfKey(item);
     const dragged = at >= 0 ? this.list[at] : undefined;
     console.log(`Reordering finished for ${nameOf(dragged)}}`);

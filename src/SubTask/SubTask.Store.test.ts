@@ -98,6 +98,11 @@ describe('SubTaskStore', () => {
     expect(source.list).toHaveLength(7);
     (copy.list[0] as SubTask).Name = 'renamed';
     expect((source.list[1] as SubTask).Name).toBe('renamed');
+
+    // given itself, a store keeps its items
+    const items = [...source.list];
+    source.assumeValues(source);
+    expect(source.list).toEqual(items);
   });
 
   it('list written as none reads back as a fresh empty list', () => {

@@ -1,3 +1,4 @@
+import { removeById, replaceById } from '../Base/Model';
 import type { OrderedModel } from '../Base/Ordered.Model';
 import type { ReorderableListStore } from '../ReorderableList/ReorderableList.Store';
 import { SubTaskDb } from './SubTask.Db';
@@ -43,34 +44,25 @@ export class SubTaskStore implements ReorderableListStore {
   async update(item: OrderedModel): Promise<number | undefined> {
     if (!(item instanceof SubTask)) return undefined;
     await SubTaskDb.instance.update(item);
-    const list = this.list;
-    const id = item.Id ?? 0;
-    const index = list.findIndex((x) => (x.Id ?? 0) === id);
-    if (index >= 0) list[index] = item;
-    return index;
+    return replaceById(this.list, item);
   }
 
   /** Several items in one transaction (all or none), then into the list; records of other kinds are passed over. */
   async updateAll(items: readonly OrderedModel[]): Promise<void> {
     const subTasks = items.filter((item): item is SubTask => item instanceof SubTask);
     await SubTaskDb.instance.updateAll(subTasks);
-    const list = this.list;
-    for (const item of subTasks) {
-      const index = list.findIndex((x) => (x.Id ?? 0) === (item.Id ?? 0));
-      if (index >= 0) list[index] = item;
-    }
+    for (const item of subTasks) replaceById(this.list, item);
   }
 
   async remove(id: number): Promise<void> {
     await SubTaskDb.instance.delete(id);
-    const list = this.list;
-    for (let i = list.length - 1; i >= 0; i--) if ((list[i].Id ?? 0) === id) list.splice(i, 1);
+    removeById(this.list, id);
   }
 
   /** Same task id and a new list holding the same item objects. */
   assumeValues(src: ReorderableListStore): void {
     if (src instanceof SubTaskStore) this.TaskId = src.TaskId;
-    this._list = undefined;
-    this.list.push(...src.list);
+    // copied before it is replaced, so a store given itself keeps its items
+    this._list = [...src.list];
   }
 }

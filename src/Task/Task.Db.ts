@@ -3,6 +3,7 @@ import { dateValue, ModelDb, type RowMap, readDate, readInt, readText, TableGate
 import { OrderedDb } from '../Base/Ordered.Db';
 import type { SqlConnection, SqlRow } from '../platform/sql/SqlConnection';
 import { SubTask } from '../SubTask/SubTask.Model';
+import { sameInstant } from '../Util/dates';
 import { Task } from './Task.Model';
 
 const HOUR_MS = 3_600_000;
@@ -23,11 +24,6 @@ const CHECKLIST_SAMPLE: ReadonlyArray<[name: string, done: boolean]> = [
   ['Power Converter', false],
   ['Bug Spray', false],
 ];
-
-function sameDue(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
-}
 
 /** Gateway of the task table. */
 export class TaskDb extends TableGateway<Task> {
@@ -125,7 +121,7 @@ export class TaskDb extends TableGateway<Task> {
     let highest = 0;
     for (const row of rows) {
       const sequence = readInt(row, OrderedDb.COL_SEQUENCE) ?? 0;
-      if (sequence > highest && sameDue(readDate(row, TaskDb.COL_DATE_DUE), dateDue)) highest = sequence;
+      if (sequence > highest && sameInstant(readDate(row, TaskDb.COL_DATE_DUE), dateDue)) highest = sequence;
     }
     return highest;
   }

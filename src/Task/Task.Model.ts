@@ -3,6 +3,7 @@ import { OrderedModel } from '../Base/Ordered.Model';
 import type { Category } from '../Category/Category.Model';
 import { categoryStore } from '../Category/Category.Store';
 import { SubTaskStore } from '../SubTask/SubTask.Store';
+import { sameInstant } from '../Util/dates';
 
 export { FLAG_DONE, FLAG_REMINDER };
 
@@ -12,11 +13,6 @@ export interface TaskOptions {
   id?: number;
   name?: string;
   sequence?: number;
-}
-
-function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
 }
 
 export class Task extends OrderedModel {
@@ -131,8 +127,8 @@ export class Task extends OrderedModel {
       this.Name === other.Name &&
       this.Description === other.Description &&
       this.CategoryId === other.CategoryId &&
-      sameDate(this.DateDue, other.DateDue) &&
-      sameDate(this.DateDone, other.DateDone) &&
+      sameInstant(this.DateDue, other.DateDue) &&
+      sameInstant(this.DateDone, other.DateDone) &&
       this.ReminderUnits === other.ReminderUnits &&
       this.ReminderUnitType === other.ReminderUnitType
     );
@@ -144,7 +140,7 @@ export class Task extends OrderedModel {
 
   /** By due date, undated last; equal due dates (or both undated) by Sequence. */
   compareTo(other: Task): number {
-    if (sameDate(this.DateDue, other.DateDue)) return (this.Sequence ?? 0) - (other.Sequence ?? 0);
+    if (sameInstant(this.DateDue, other.DateDue)) return (this.Sequence ?? 0) - (other.Sequence ?? 0);
     if (other.DateDue === undefined) return -1;
     if (this.DateDue === undefined) return 1;
     return this.DateDue.getTime() - other.DateDue.getTime();

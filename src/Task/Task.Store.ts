@@ -1,3 +1,4 @@
+import { replaceById } from '../Base/Model';
 import { TaskNotifications } from '../Notifications/TaskNotifications';
 import { settingsStore } from '../Settings/Settings.Store';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
@@ -48,7 +49,6 @@ export class TaskStore {
     this.tasks = await TaskDb.instance.getAll();
     const days = settingsStore.settings.DaysBeforeDelete ?? 0;
     if (processDone && days > 0) {
-      let bRemoved = false;
       const now = Date.now();
       for (const task of [...this.tasks]) {
         if (!task.Done) continue;
@@ -59,11 +59,10 @@ export class TaskStore {
         }
         const age = Math.trunc((now - task.DateDone.getTime()) / DAY_MS);
         if (age > days) {
+          // also takes it out of the list: no second read of the table
           await this.remove(task.Id ?? 0);
-          bRemoved = true;
         }
       }
-      if (bRemoved) this.tasks = await TaskDb.instance.getAll();
     }
     this.sortList();
   }
@@ -78,10 +77,7 @@ export class TaskStore {
   async update(task: Task): Promise<number> {
     await TaskDb.instance.update(task);
     this.startReminder(task);
-    const id = task.Id ?? 0;
-    const index = this.tasks.findIndex((t) => (t.Id ?? 0) === id);
-    if (index >= 0) this.tasks[index] = task;
-    return index;
+    return replaceById(this.tasks, task);
   }
 
   /**
@@ -91,11 +87,7 @@ export class TaskStore {
    */
   async updateAll(tasks: readonly Task[], onGone?: (task: Task) => Error): Promise<void> {
     await TaskDb.instance.updateAll(tasks, onGone);
-    for (const task of tasks) {
-      const id = task.Id ?? 0;
-      const index = this.tasks.findIndex((t) => (t.Id ?? 0) === id);
-      if (index >= 0) this.tasks[index] = task;
-    }
+    for (const task of tasks) replaceById(this.tasks, task);
   }
 
   /** Plans the reminder of a stored task anew, e.g. after updateAll gave it another due date. */

@@ -4,6 +4,7 @@
 // index, so a store list ordered differently from the screen cannot move the wrong task.
 import type { Task } from '../Task/Task.Model';
 import { type TaskStore, taskStore } from '../Task/Task.Store';
+import { sameInstant } from '../Util/dates';
 
 export const DROP_SEQUENCE = 1000000;
 
@@ -24,11 +25,6 @@ export interface DropPlan {
   newIndex: number;
   /** Every listed task of the new date with its new Sequence, in displayed order (the moved one included). */
   renumbered: { task: Task; sequence: number }[];
-}
-
-export function sameDue(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
 }
 
 export class DropError extends Error {}
@@ -69,7 +65,7 @@ export function planDrop(req: DropRequest, lookup: (id: number) => Task | undefi
       continue;
     }
     const t = lookup(id);
-    if (!t || !sameDue(t.DateDue, newDate)) continue;
+    if (!t || !sameInstant(t.DateDue, newDate)) continue;
     if (passed) {
       high += 1;
       renumbered.push({ task: t, sequence: high });
@@ -87,7 +83,7 @@ export function planDrop(req: DropRequest, lookup: (id: number) => Task | undefi
  */
 export function applyPlan(plan: DropPlan): Task[] {
   const changed: Task[] = [];
-  const movedChanged = !sameDue(plan.moved.DateDue, plan.newDate) || plan.moved.Sequence !== DROP_SEQUENCE;
+  const movedChanged = !sameInstant(plan.moved.DateDue, plan.newDate) || plan.moved.Sequence !== DROP_SEQUENCE;
   plan.moved.DateDue = plan.newDate;
   if (movedChanged) changed.push(plan.moved);
   for (const { task, sequence } of plan.renumbered) {

@@ -74,7 +74,7 @@ export class UI {
       flexShrink: 0,
       boxSizing: 'border-box',
     };
-    const img = <img src={Tools.IconRef(icon)} alt={iconAlt(icon)} width={48} height={48} draggable={false} />;
+    const img = UI.IconImage(icon);
     if (!handler) return <span style={style}>{img}</span>;
     return (
       <button

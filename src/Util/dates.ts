@@ -1,6 +1,12 @@
 // Dates are stored as local ISO-8601 text without a zone ("2026-12-21T14:05:00.000") and read
 // back as local time. Never toISOString() (UTC) nor new Date("2026-12-21") (read as UTC).
 
+/** The same instant, or both unset (two Dates of one instant are different objects). */
+export function sameInstant(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.getTime() === b.getTime();
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }

@@ -115,6 +115,23 @@ describe('transaction', () => {
     expect(await names()).toEqual([]);
   });
 
+  it('rolls back when COMMIT itself fails, so the connection is not left inside the transaction', async () => {
+    // a deferred foreign key is checked at COMMIT, and a failed COMMIT leaves the transaction open
+    await c.execute('PRAGMA foreign_keys = ON');
+    await c.execute('CREATE TABLE child (id INTEGER, t_id INTEGER REFERENCES t(id) DEFERRABLE INITIALLY DEFERRED)');
+    await expect(
+      c.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (name) VALUES (?)', ['x']);
+        await tx.execute('INSERT INTO child (id, t_id) VALUES (1, 99)');
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    expect(await names()).toEqual([]);
+    await c.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (name) VALUES (?)', ['after']);
+    });
+    expect(await names(file.connect())).toEqual(['after']);
+  });
+
   it('runs transactions one after the other', async () => {
     const order: string[] = [];
     await Promise.all(

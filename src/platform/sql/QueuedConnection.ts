@@ -104,17 +104,17 @@ export class QueuedConnection extends StatementRunner {
       if (this.closed) throw new Error('Database is closed; transaction refused');
       await this.engine.run('BEGIN', [], false);
       const tx = new TransactionConnection(this.engine);
-      let result: T;
       try {
-        result = await fn(tx);
+        const result = await fn(tx);
         await tx.finish();
+        // a failed COMMIT can leave the transaction open: it is rolled back like any other failure
+        await this.engine.run('COMMIT', [], false);
+        return result;
       } catch (error) {
         await tx.finish();
         await this.engine.run('ROLLBACK', [], false).catch(() => undefined);
         throw error;
       }
-      await this.engine.run('COMMIT', [], false);
-      return result;
     });
   }
 

@@ -120,7 +120,6 @@ export function StatefulWidget<P extends object, S extends State<P>>(
     const context = useBuildContext();
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
     const ref = useRef<S | null>(null);
-    const prevProps = useRef<P | null>(null);
     let state = ref.current;
     if (state === null) {
       state = new StateClass();
@@ -129,15 +128,13 @@ export function StatefulWidget<P extends object, S extends State<P>>(
       state._bind(rebuild, false);
       ref.current = state;
       state.initState();
-    } else if (prevProps.current !== null && prevProps.current !== props) {
+    } else {
+      // `props` is a fresh object at every render: only a change of a value counts as an update
       const old = state.props;
       state.props = props;
       state.context = context;
       if (!shallowEqual(old, props)) state.didUpdateWidget(old);
     }
-    prevProps.current = props;
-    state.props = props;
-    state.context = context;
 
     useLayoutEffect(() => {
       const s = ref.current!;
