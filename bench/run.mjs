@@ -2,29 +2,18 @@
 //   1. time from page load to the task list shown, with the seed rows and with 10,000 tasks;
 //   2. the longest main-thread task while a task is dragged in a 1,000-task list.
 // Builds the app in test mode into its own folder and serves it on a free port.
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = '.e2e-dist/bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIST = 'ul[aria-label="Tasks"] li';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
