@@ -1,4 +1,4 @@
-// Runs every test: type check, unit tests (Vitest) and end-to-end tests (Playwright),
+// Runs every test: type check, lint, unit tests (Vitest) and end-to-end tests (Playwright),
 // then prints one line with the totals of both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -14,6 +14,10 @@ const run = (cmd, args, env = {}) =>
 let failedSteps = 0;
 if (run('npx', ['tsc', '-b']) !== 0) {
   console.error('Type check failed');
+  failedSteps++;
+}
+if (run('npx', ['biome', 'check', '.']) !== 0) {
+  console.error('Lint or format check failed (npm run format fixes the format)');
   failedSteps++;
 }
 const unitStatus = run('npx', [
