@@ -35,7 +35,7 @@ test('a task row whose edit was just saved still drags on a long press', async (
   await expect.poll(() => stored).toBe(true);
 });
 
-test("on the phone, back closes the home page's menu and stays in the app", async ({ page }) => {
+test("on the phone, back closes the home page's menu and stays in the app; the next back leaves", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await page.goto('about:blank');
   await openApp(page);
@@ -44,7 +44,48 @@ test("on the phone, back closes the home page's menu and stays in the app", asyn
   await expect(page.getByRole('menu')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('menu')).toBeHidden();
-  await page.goBack();
   expect(page.url()).toBe(home);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('on the phone, a double tap opens once', () => {
+  test.use({ hasTouch: true, viewport: PHONE });
+
+  const doubleTap = async (page: Page, name: string | RegExp, role: 'button' | 'menuitem' = 'button') => {
+    const b = (await page.getByRole(role, { name }).first().boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.waitForTimeout(50);
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.waitForTimeout(600);
+  };
+
+  test('a task row opens Task Edit and nothing on it; Filter and About open their dialogs and keep them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await doubleTap(page, /^Literature Paper/);
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toHaveCount(0);
+
+    await doubleTap(page, 'Filter');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await doubleTap(page, 'About', 'menuitem');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
+  test('a pop-up menu row opens its page once', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await doubleTap(page, 'Settings', 'menuitem');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible();
+  });
 });

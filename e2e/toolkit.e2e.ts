@@ -85,7 +85,7 @@ test.describe('navigation', () => {
 });
 
 test.describe('the back action', () => {
-  test('closes an open pop-up menu or drop-down list first, and at the first page never leaves the app', async ({
+  test('closes an open pop-up menu or drop-down list first; at the first page with nothing open it leaves', async ({
     page,
   }) => {
     await page.goto('about:blank');
@@ -98,18 +98,18 @@ test.describe('the back action', () => {
     await expect(page.getByRole('listbox')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('listbox')).toBeHidden();
-    for (let i = 0; i < 2; i++) {
-      await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
-    }
     expect(page.url()).toContain('testpage=harness');
-    // on a pushed page the menu closes and the page stays, the next back pops it
+    // a page closed from within the app takes its history entry along; the menu opened next closes on back
     await page.getByRole('button', { name: 'Push page' }).click();
     await page.getByRole('button', { name: 'Close with 42' }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.goBack();
     await expect(page.getByRole('menu')).toBeHidden();
     await expect(result(page)).toHaveText('42');
+    expect(page.url()).toContain('testpage=harness');
+    // nothing open any more: back leaves the app
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
@@ -188,6 +188,18 @@ test.describe('dialogs', () => {
     await expect(dlg.getByRole('textbox', { name: 'Name' })).toHaveValue('abcdefghij');
     await dlg.getByRole('button', { name: 'Save' }).click();
     await expect(result(page)).toHaveText('"abcdefghij"');
+  });
+  test('a long unbroken word in the message wraps inside the dialog', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page);
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+    const fits = await dlg.getByText('Delete this task?').evaluate((el) => {
+      el.textContent = `Delete ${'W'.repeat(50)}?`;
+      const frame = el.closest('[role="dialog"]')!.getBoundingClientRect();
+      return el.getBoundingClientRect().right <= frame.right && el.scrollWidth <= el.clientWidth;
+    });
+    expect(fits).toBe(true);
   });
 });
 

@@ -206,7 +206,7 @@ export class UI {
       <DialogFrame title={title}>
         <div style={contentColumn}>
           {UI.dialogTitle(context, title)}
-          <div style={{ padding: '4px 0', ...context.theme.subtitleStyle }}>{message}</div>
+          <div style={{ padding: '4px 0', overflowWrap: 'anywhere', ...context.theme.subtitleStyle }}>{message}</div>
           <div style={{ padding: '4px 0', display: 'flex', justifyContent: 'space-between', gap: 16 }}>
             {UI.button(context, yesLabel, yesHandler)}
             {UI.button(context, noLabel, noHandler)}
@@ -229,7 +229,16 @@ export class UI {
 
   static textContainer(text: string, opts: { color?: string } = {}): ReactNode {
     return (
-      <div style={{ width: '100%', boxSizing: 'border-box', padding: 8, background: opts.color, lineHeight: 1.45 }}>
+      <div
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: 8,
+          background: opts.color,
+          lineHeight: 1.45,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {text}
       </div>
     );

@@ -60,8 +60,15 @@ export interface PopupMenuButtonProps<T> {
 /** A button opening a menu at itself; choosing a row calls `onSelected` with its value. */
 export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color }: PopupMenuButtonProps<T>): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once the menu starts closing its rows stay clickable while it fades: a second tap of a double tap
+  // must not choose again.
+  const closing = useRef(false);
+  const close = () => {
+    closing.current = true;
+    setAnchor(null);
+  };
   // the back action closes the open menu before it pops anything
-  useBackCloses(anchor !== null, () => setAnchor(null));
+  useBackCloses(anchor !== null, close);
   return (
     <>
       <IconButton
@@ -69,7 +76,10 @@ export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color 
         title={title}
         aria-haspopup="menu"
         aria-expanded={anchor ? true : undefined}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          closing.current = false;
+          setAnchor(e.currentTarget);
+        }}
         sx={{ color }}
       >
         <MoreVertIcon />
@@ -77,7 +87,7 @@ export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color 
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
-        onClose={() => setAnchor(null)}
+        onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
@@ -87,7 +97,8 @@ export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color 
             <MenuItem
               key={e.label}
               onClick={() => {
-                setAnchor(null);
+                if (closing.current) return;
+                close();
                 onSelected(e.value);
               }}
             >

@@ -3,7 +3,15 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { watchNativeBack } from './back';
 import { type BuildContext, useBuildContext } from './State';
 
@@ -114,6 +122,34 @@ export interface NavigatorObserver {
 /** How long a closed dialog stays on screen, fading and catching taps, before it unmounts. */
 export const DIALOG_EXIT_MS = 180;
 
+/**
+ * How long a page pushed by a tap lets no pointer input through (and a dialog opened by a tap ignores a
+ * tap on its backdrop at that place): the second tap of the double tap that opened it must not land on it.
+ */
+export const ENTER_GUARD_MS = 250;
+// A push this soon after a press counts as opened by it; a second tap this near the first is its double.
+const OPENED_BY_PRESS_MS = 1000;
+const DOUBLE_TAP_SLOP_PX = 40;
+
+// Routes pushed right after a press: when, and where that press was.
+const openedByTap = new WeakMap<Route, { at: number; x: number; y: number }>();
+let lastPress: { at: number; x: number; y: number } | undefined;
+
+function nowMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** True while `route`, opened by a tap, came up less than ENTER_GUARD_MS ago and (x, y) is near that tap. */
+function isSecondTap(route: Route, x: number, y: number): boolean {
+  const o = openedByTap.get(route);
+  return (
+    o !== undefined &&
+    nowMs() - o.at < ENTER_GUARD_MS &&
+    Math.abs(x - o.x) <= DOUBLE_TAP_SLOP_PX &&
+    Math.abs(y - o.y) <= DOUBLE_TAP_SLOP_PX
+  );
+}
+
 let stack: readonly Route[] = [];
 // What the host renders: the stack plus the dialogs still fading out, in the order they were mounted.
 let shown: readonly Route[] = [];
@@ -181,6 +217,8 @@ export class Navigator {
   static push<T>(route: Route<T>): Promise<T | undefined> {
     if (stack.includes(route)) throw new Error('Route already on the navigation stack');
     const previous = stack[stack.length - 1];
+    const now = nowMs();
+    if (lastPress && now - lastPress.at < OPENED_BY_PRESS_MS) openedByTap.set(route, { ...lastPress, at: now });
     setStack([...stack, route]);
     tell((o) => o.didPush?.(route, previous));
     return route.popped;
@@ -261,6 +299,8 @@ export class Navigator {
     for (const l of leaving.values()) clearTimeout(l.timer);
     leaving.clear();
     lastInput = 'pointer';
+    lastPress = undefined;
+    unwinding = false;
     backClosers.length = 0;
     observers.clear();
     for (const r of open) r._complete(undefined);
@@ -289,32 +329,52 @@ export function useBackCloses(open: boolean, close: () => void): void {
     if (!open) return;
     const closer = () => latest.current();
     backClosers.push(closer);
+    syncHistory();
     return () => {
       const i = backClosers.indexOf(closer);
       if (i >= 0) backClosers.splice(i, 1);
+      syncHistory();
     };
   }, [open]);
 }
 
 // ---- browser history ----
-// One guard entry above the app's own always stands ready: the browser's back action lands on the app's
-// entry, we close what is open (or nothing, at the first page) and put the guard back. So back never leaves
-// the app while it can be caught (a browser may still skip an entry added before the user's first touch).
+// While something is open above the first page (a route, dialog, pop-up menu or drop-down), one guard
+// entry stands above the app's own: the browser's back action lands on the app's entry, we close the
+// latest open thing and put the guard back if more stays open. With nothing open the guard is taken away,
+// so back at the first page leaves the app as usual.
 
 let historyHooked = false;
 let guardPushed = false;
+// We went back off our own guard: the popstate that follows is ours, not the user's.
+let unwinding = false;
 
 function hookHistory(): void {
   if (historyHooked || typeof window === 'undefined') return;
   historyHooked = true;
   // a reload keeps the guard we stood on: no second one
   guardPushed = isGuard(history.state);
-  window.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
-  window.addEventListener('keydown', () => (lastInput = 'key'), true);
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastInput = 'pointer';
+      lastPress = { at: nowMs(), x: e.clientX, y: e.clientY };
+    },
+    true,
+  );
+  window.addEventListener(
+    'keydown',
+    () => {
+      lastInput = 'key';
+      lastPress = undefined;
+    },
+    true,
+  );
   window.addEventListener('popstate', (e) => {
     // forward onto a guard: nothing was asked to close
     guardPushed = isGuard(e.state);
-    if (!guardPushed) Navigator.back();
+    if (unwinding) unwinding = false;
+    else if (!guardPushed) Navigator.back();
     syncHistory();
   });
   watchNativeBack(() => Navigator.back());
@@ -325,9 +385,17 @@ function isGuard(state: unknown): boolean {
 }
 
 function syncHistory(): void {
-  if (!historyHooked || guardPushed) return;
-  guardPushed = true;
-  history.pushState({ veskGuard: true }, '');
+  if (!historyHooked || unwinding) return;
+  const wanted = stack.length > 1 || backClosers.length > 0;
+  if (wanted && !guardPushed) {
+    guardPushed = true;
+    history.pushState({ veskGuard: true }, '');
+  } else if (!wanted && guardPushed && isGuard(history.state)) {
+    // closed from within the app: drop the guard, so the next back leaves
+    guardPushed = false;
+    unwinding = true;
+    history.back();
+  }
 }
 
 // ---- rendering ----
@@ -410,6 +478,7 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
                 visibility: covered ? 'hidden' : 'visible',
               }}
             >
+              <EnterGuard route={route} />
               <PageAnimation animate={i > 0}>
                 <RouteContent route={route} />
               </PageAnimation>
@@ -419,6 +488,31 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
       })}
     </div>
   );
+}
+
+/**
+ * Pushed by a tap, the page lets no pointer input through for ENTER_GUARD_MS, so the second tap of that
+ * double tap is lost. Focus and keys are untouched (a field may take the focus at once). Written to the
+ * route's element, so ending it needs no rebuild.
+ */
+function EnterGuard({ route }: { route: Route }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current?.parentElement;
+    const at = openedByTap.get(route)?.at;
+    if (!el || at === undefined) return;
+    const left = ENTER_GUARD_MS - (nowMs() - at);
+    if (left <= 0) return;
+    el.style.pointerEvents = 'none';
+    const timer = setTimeout(() => {
+      el.style.pointerEvents = '';
+    }, left);
+    return () => {
+      clearTimeout(timer);
+      el.style.pointerEvents = '';
+    };
+  }, [route]);
+  return <span ref={ref} hidden />;
 }
 
 function PageAnimation({ animate, children }: { animate: boolean; children: ReactNode }): ReactNode {
@@ -457,7 +551,18 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
     <Dialog
       open={frame === 'open'}
       keepMounted
-      onClose={() => {
+      onClose={(event, reason) => {
+        // a tap on the backdrop right after the dialog came up is the second tap of the one that opened it
+        const e = event as { clientX?: unknown; clientY?: unknown };
+        if (
+          reason === 'backdropClick' &&
+          route &&
+          typeof e.clientX === 'number' &&
+          typeof e.clientY === 'number' &&
+          isSecondTap(route, e.clientX, e.clientY)
+        ) {
+          return;
+        }
         if (dismissible && route) Navigator.removeRoute(route);
       }}
       maxWidth={false}

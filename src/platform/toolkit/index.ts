@@ -63,6 +63,7 @@ export {
   type DialogFrameProps,
   DialogRoute,
   type DialogRouteOptions,
+  ENTER_GUARD_MS,
   Navigator,
   NavigatorHost,
   type NavigatorObserver,

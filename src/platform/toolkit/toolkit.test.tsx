@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Scaffold } from './AppBar';
+import { PopupMenuButton, Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
 import { gridColumns, windowRange } from './lists';
 import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics } from './metrics';
@@ -10,6 +10,7 @@ import {
   DIALOG_EXIT_MS,
   DialogFrame,
   DialogRoute,
+  ENTER_GUARD_MS,
   Navigator,
   NavigatorHost,
   type NavigatorObserver,
@@ -247,6 +248,76 @@ describe('a closed dialog', () => {
     });
     expect(dlg.isClosing).toBe(false);
     expect(document.querySelector('[aria-label="Again"]')?.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  // the guard reads performance.now(): drive it with the fake clock
+  afterEach(() => vi.useRealTimers());
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+
+  const press = (x = 100, y = 100) => fireEvent.pointerDown(document.body, { clientX: x, clientY: y });
+
+  it('finds a page pushed by a tap closed to the pointer for a moment, then open; a page pushed otherwise open', () => {
+    fakeClock();
+    render(<NavigatorHost home={() => null} />);
+    press();
+    act(() => void Navigator.push(new PageRoute(() => <p>second</p>, { name: 'Second' })));
+    const el = document.querySelector<HTMLElement>('[data-route="Second"]')!;
+    expect(el.style.pointerEvents).toBe('none');
+    expect(el.hasAttribute('inert')).toBe(false); // focus and keys stay with the page
+    act(() => {
+      vi.advanceTimersByTime(ENTER_GUARD_MS - 10);
+    });
+    expect(el.style.pointerEvents).toBe('none');
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    expect(el.style.pointerEvents).toBe('');
+    // pushed by the program (no press just before) or after a key press: no guard
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => void Navigator.push(new PageRoute(() => null, { name: 'Third' })));
+    press();
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    act(() => void Navigator.push(new PageRoute(() => null, { name: 'Fourth' })));
+    for (const name of ['Third', 'Fourth']) {
+      expect(document.querySelector<HTMLElement>(`[data-route="${name}"]`)!.style.pointerEvents).toBe('');
+    }
+  });
+
+  it.each([
+    ['at the place of the tap that opened it, at once', 2, 100, 0],
+    ['at the place of the tap that opened it, a little later', 1, 100, ENTER_GUARD_MS],
+    ['far from that tap, at once', 1, 300, 0],
+  ])('on the backdrop of a dialog just shown: a tap %s leaves %i route(s)', (_when, left, x, wait) => {
+    fakeClock();
+    render(<NavigatorHost home={() => null} />);
+    press(100, 100);
+    act(() => void showDialog(() => <DialogFrame title="Filter">x</DialogFrame>));
+    act(() => {
+      vi.advanceTimersByTime(wait);
+    });
+    act(() => {
+      const container = document.querySelector('.MuiDialog-container')!;
+      fireEvent.mouseDown(container, { clientX: x, clientY: 100 });
+      fireEvent.click(container, { clientX: x, clientY: 100 });
+    });
+    expect(Navigator.routes.length).toBe(left);
+  });
+
+  it('on a pop-up menu row that is already closing chooses nothing more', () => {
+    const chosen: string[] = [];
+    render(<PopupMenuButton entries={[{ value: 'settings', label: 'Settings' }]} onSelected={(v) => chosen.push(v)} />);
+    for (let round = 0; round < 2; round++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      const row = screen.getByRole('menuitem', { name: 'Settings' });
+      fireEvent.click(row);
+      fireEvent.click(row);
+    }
+    // once per opening: a menu opened again chooses again
+    expect(chosen).toEqual(['settings', 'settings']);
   });
 });
 
