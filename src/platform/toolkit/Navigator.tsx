@@ -30,7 +30,10 @@ export abstract class Route<T = unknown> {
   private resolve!: (value: unknown) => void;
   private done = false;
 
-  constructor(options: RouteOptions = {}) {
+  constructor(
+    readonly builder: (context: BuildContext) => ReactNode,
+    options: RouteOptions = {},
+  ) {
     this.name = options.name;
     this.popped = new Promise<T | undefined>((r) => {
       this.resolve = r as (value: unknown) => void;
@@ -40,7 +43,9 @@ export abstract class Route<T = unknown> {
   abstract readonly kind: 'page' | 'dialog';
 
   /** Builds the route's content (called at every render of the stack). */
-  abstract buildContent(context: BuildContext): ReactNode;
+  buildContent(context: BuildContext): ReactNode {
+    return this.builder(context);
+  }
 
   /** True while the route is on the stack. */
   get isActive(): boolean {
@@ -75,16 +80,9 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
   readonly fullscreenDialog: boolean;
 
-  constructor(
-    readonly builder: (context: BuildContext) => ReactNode,
-    options: PageRouteOptions = {},
-  ) {
-    super(options);
+  constructor(builder: (context: BuildContext) => ReactNode, options: PageRouteOptions = {}) {
+    super(builder, options);
     this.fullscreenDialog = options.fullscreenDialog ?? false;
-  }
-
-  buildContent(context: BuildContext): ReactNode {
-    return this.builder(context);
   }
 }
 
@@ -98,16 +96,9 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly kind = 'dialog' as const;
   readonly barrierDismissible: boolean;
 
-  constructor(
-    readonly builder: (context: BuildContext) => ReactNode,
-    options: DialogRouteOptions = {},
-  ) {
-    super(options);
+  constructor(builder: (context: BuildContext) => ReactNode, options: DialogRouteOptions = {}) {
+    super(builder, options);
     this.barrierDismissible = options.barrierDismissible ?? true;
-  }
-
-  buildContent(context: BuildContext): ReactNode {
-    return this.builder(context);
   }
 }
 
