@@ -54,7 +54,10 @@ test.describe('on the phone, a double tap opens once', () => {
   test.use({ hasTouch: true, viewport: PHONE });
 
   const doubleTap = async (page: Page, name: string | RegExp, role: 'button' | 'menuitem' = 'button') => {
-    const b = (await page.getByRole(role, { name }).first().boundingBox())!;
+    const target = page.getByRole(role, { name }).first();
+    // a menu grows in: wait until the row has stopped moving before taking its place
+    await target.tap({ trial: true });
+    const b = (await target.boundingBox())!;
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     await page.waitForTimeout(50);
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);

@@ -151,6 +151,8 @@ test.describe('dialogs', () => {
     await page.getByRole('button', { name: 'Open dialog' }).click();
     const del = page.getByRole('dialog', { name: 'Delete Task' }).getByRole('button', { name: 'Delete' });
     await expect(del).toBeVisible();
+    // the dialog grows in: wait until the button has stopped moving before taking its place
+    await del.click({ trial: true });
     // count the taps that reach the page from now on
     await page.evaluate(() => {
       const w = window as unknown as { pageTaps: number };

@@ -141,6 +141,15 @@ function isSecondTap(route: Route, x: number, y: number): boolean {
   );
 }
 
+/**
+ * The guard runs from when the dialog is on screen, not from the push: on a busy (or slow) device the
+ * first render can take longer than the guard, and the second tap, queued meanwhile, would dismiss it.
+ */
+function markShown(route: Route): void {
+  const o = openedByTap.get(route);
+  if (o) o.at = nowMs();
+}
+
 let stack: readonly Route[] = [];
 // What the host renders: the stack plus the dialogs still fading out, in the order they were mounted.
 let shown: readonly Route[] = [];
@@ -538,9 +547,13 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
   const route = useRoute();
   const frame = useContext(FrameContext);
   const dismissible = !(route instanceof DialogRoute) || route.barrierDismissible;
+  const shown = frame === 'open';
+  useLayoutEffect(() => {
+    if (shown && route) markShown(route);
+  }, [shown, route]);
   return (
     <Dialog
-      open={frame === 'open'}
+      open={shown}
       keepMounted
       onClose={(event, reason) => {
         // a tap on the backdrop right after the dialog came up is the second tap of the one that opened it
