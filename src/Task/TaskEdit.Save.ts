@@ -4,18 +4,12 @@
 // `savedTask` always holds what was last stored (or loaded); `tempTask` is what the form shows. Their
 // difference is what is still pending: a save that the form refused or a write that failed leaves it
 // pending, and the next save takes it along.
-import { Sounds } from '../Base/Sounds';
+import { SOUND_TASK_DONE, Sounds } from '../Base/Sounds';
 import { settingsStore } from '../Settings/Settings.Store';
+import { sameInstant } from '../Util/dates';
 import { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
 import { TaskDraft } from './TaskDraft';
-
-const SOUND_TASK_DONE = 1;
-
-export function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
-}
 
 /** Equal values including the done and reminder flags (`Task.equals` leaves the flags out). */
 export function sameTaskValues(a: Task, b: Task): boolean {
@@ -72,7 +66,7 @@ const FIELDS: readonly TaskField[] = [
 ];
 
 function sameField(f: TaskField, a: Task, b: Task): boolean {
-  if (f === 'DateDue' || f === 'DateDone') return sameDate(a[f], b[f]);
+  if (f === 'DateDue' || f === 'DateDone') return sameInstant(a[f], b[f]);
   return a[f] === b[f];
 }
 
@@ -362,11 +356,11 @@ export class TaskEditSaver {
           taken.push(f);
         }
       }
-      dateChanged = !sameDate(existing.DateDue, stored.DateDue);
+      dateChanged = !sameInstant(existing.DateDue, stored.DateDue);
       // Unchanged due date: the task keeps its place among the tasks of that date.
       stored.Sequence = dateChanged ? 0 : existing.Sequence;
     } else {
-      dateChanged = !sameDate(loadedDue, stored.DateDue);
+      dateChanged = !sameInstant(loadedDue, stored.DateDue);
     }
     if (stored.Done) void Sounds.Play(SOUND_TASK_DONE, false).catch(() => {});
     try {

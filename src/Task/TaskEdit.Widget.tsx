@@ -29,19 +29,12 @@ import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
 import { settingsStore } from '../Settings/Settings.Store';
 import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
+import { sameInstant } from '../Util/dates';
 import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
 import { checkReminderPermission } from './TaskEdit.Permission';
-import {
-  checkAlert,
-  checklistSummary,
-  checkName,
-  dueAt,
-  sameDate,
-  TaskEditSaver,
-  type TaskField,
-} from './TaskEdit.Save';
+import { checkAlert, checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
 
 export interface TaskEditWidgetProps {
   /** The host's task; the editor never edits it through the form, it only copies saved values into it. */
@@ -269,8 +262,8 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     this.dueValue = value;
     this.dueController.text = UI.DateDisplay(value, settingsStore.settings.TimeTask);
     tempTask.DateDue = value;
-    if (value && tempTask.Reminder && !sameDate(value, baseline.DateDue)) this.checkPermission();
-    if (!sameDate(value, baseline.DateDue)) this._handleAutoSave(true);
+    if (value && tempTask.Reminder && !sameInstant(value, baseline.DateDue)) this.checkPermission();
+    if (!sameInstant(value, baseline.DateDue)) this._handleAutoSave(true);
   }
 
   _handleCategorySelected(category: Category): void {
