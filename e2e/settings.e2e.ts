@@ -111,7 +111,7 @@ test.describe('phone', () => {
       { label: 'Days:', key: 'DaysBeforeDelete', typed: '0', shown: '0', message: undefined, saved: '0' },
       { label: 'Days:', key: 'DaysBeforeDelete', typed: '-5', shown: '-5', message: '0 to 999', saved: null },
       { label: 'Days:', key: 'DaysBeforeDelete', typed: '1234', shown: '123', message: undefined, saved: '123' },
-      { label: 'Days:', key: 'DaysBeforeDelete', typed: '1.', shown: '1.', message: '0 to 999', saved: '1' },
+      { label: 'Days:', key: 'DaysBeforeDelete', typed: '1.', shown: '1.', message: '0 to 999', saved: null },
       { label: 'Alert:', key: 'ReminderUnits', typed: '0', shown: '0', message: undefined, saved: '0' },
       { label: 'Alert:', key: 'ReminderUnits', typed: '-5', shown: '-5', message: '1 to 99', saved: null },
       { label: 'Alert:', key: 'ReminderUnits', typed: '123', shown: '12', message: undefined, saved: '12' },
@@ -129,14 +129,18 @@ test.describe('phone', () => {
       });
     }
 
-    test('an emptied field says "Required" and its loss of focus saves the last accepted value', async ({ page }) => {
+    test('an emptied field says "Required"; leaving it keeps the stored value and shows it again', async ({
+      page,
+    }) => {
       await open(page);
       const f = field(page, 'Days:');
       await f.fill('45');
       await f.fill('');
       await expect(page.getByText('Required', { exact: true })).toBeVisible();
       await page.keyboard.press('Tab');
-      await expect.poll(() => stored(page, 'DaysBeforeDelete')).toBe('45');
+      await expect(f).toHaveValue('30');
+      await expect(page.getByText('Required', { exact: true })).toHaveCount(0);
+      expect(await writes(page)).toEqual([]);
     });
 
     test('a field left unchanged saves nothing', async ({ page }) => {

@@ -22,34 +22,21 @@ import type { MenuAction } from '../Util/MenuAction';
 import { UI } from '../Util/UI';
 import type { Settings } from './Settings.Model';
 import { SettingsPageMenu } from './Settings.Page.Menu';
-import { settingsStore } from './Settings.Store';
-
-/** A whole decimal number with an optional sign; anything else (a lone sign, "1.5", "12x") is none. */
-export function readWholeNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  return Number(t);
-}
-
-/** The answer of a number field's validator: a message to show, or the accepted value. */
-export type NumberCheck = { message: string } | { value: number };
-
-/** Empty text: "Required"; not a whole number in 0..max: `rangeMessage`; else the number. */
-export function checkNumberField(text: string, max: number, rangeMessage: string): NumberCheck {
-  if (text.trim() === '') return { message: 'Required' };
-  const n = readWholeNumber(text);
-  if (n === undefined || n < 0 || n > max) return { message: rangeMessage };
-  return { value: n };
-}
-
-export const DAYS_MAX = 999;
-export const DAYS_MESSAGE = '0 to 999';
-export const ALERT_MAX = 99;
-export const ALERT_MESSAGE = '1 to 99';
+import {
+  ALERT_MAX,
+  ALERT_MESSAGE,
+  checkNumberField,
+  DAYS_MAX,
+  DAYS_MESSAGE,
+  readWholeNumber,
+} from './Settings.Numbers';
+import { type SettingProp, settingsStore } from './Settings.Store';
 
 /** The screen's longer side from which the two-panel layout is the automatic choice. */
 const TWO_PANEL_MIN_SIDE = 950;
 const INDENT = 50;
+
+type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
 interface Columns {
   label: number;
@@ -65,6 +52,9 @@ export class _SettingsPageState extends State {
   readonly _daysController = new TextEditingController(String(this._settings.DaysBeforeDelete ?? ''));
   readonly _unitsController = new TextEditingController(String(this._settings.ReminderUnits ?? ''));
 
+  /** The fields typed in since their value was last taken: only these are taken when they are left. */
+  private readonly _typed = new Set<NumberProp>();
+
   override initState(): void {
     this._focusDaysBeforeDelete.addListener(this._daysFocusChanged);
     this._focusReminderUnits.addListener(this._unitsFocusChanged);
@@ -77,30 +67,65 @@ export class _SettingsPageState extends State {
     this._focusReminderUnits.removeListener(this._unitsFocusChanged);
     document.removeEventListener('visibilitychange', this._visibilityChanged);
     // Leaving the page with a number field still focused counts as leaving that field.
-    this._saveTypedNumbers();
+    this._leaveNumberFields();
   }
 
   _daysFocusChanged = (): void => {
-    if (!this._focusDaysBeforeDelete.hasFocus) this._saveTypedNumbers();
+    if (!this._focusDaysBeforeDelete.hasFocus) this._leaveNumberFields();
   };
 
   _unitsFocusChanged = (): void => {
-    if (!this._focusReminderUnits.hasFocus) this._saveTypedNumbers();
+    if (!this._focusReminderUnits.hasFocus) this._leaveNumberFields();
   };
 
-  // The app may be closed while hidden: keep what was typed.
+  // The app may be closed while hidden: what was typed is taken (or refused) now.
   _visibilityChanged = (): void => {
-    if (document.visibilityState === 'hidden') this._saveTypedNumbers();
+    if (document.visibilityState === 'hidden') this._leaveNumberFields();
   };
 
-  private _saveTypedNumbers(): void {
-    const stored = settingsStore.settings;
-    if (
-      stored.DaysBeforeDelete !== this._settings.DaysBeforeDelete ||
-      stored.ReminderUnits !== this._settings.ReminderUnits
-    ) {
-      this._handleAutoSave();
+  /**
+   * A number field is left: its text is taken when it is accepted, and saved when it differs from what is
+   * stored. A text that is refused ("1.5", "-", empty) never reaches the settings, not even the number
+   * that an earlier keystroke made of it: the field shows the stored value again.
+   */
+  private _leaveNumberFields(): void {
+    let save = false;
+    let refused = false;
+    for (const field of this._numberFields()) {
+      if (!this._typed.delete(field.prop)) continue;
+      const answer = field.check(field.controller.text);
+      const stored = settingsStore.settings[field.prop];
+      if ('value' in answer) {
+        this._settings[field.prop] = answer.value;
+        if (answer.value !== stored || settingsStore.isUnreadable(field.prop)) save = true;
+        settingsStore.confirm(field.prop);
+      } else {
+        this._settings[field.prop] = stored;
+        field.controller.text = String(stored ?? '');
+        refused = true;
+      }
     }
+    if (refused) this.formKey.currentState?.reset();
+    if (save) this._handleAutoSave();
+  }
+
+  private _numberFields(): Array<{
+    prop: NumberProp;
+    controller: TextEditingController;
+    check: (text: string) => ReturnType<typeof checkNumberField>;
+  }> {
+    return [
+      {
+        prop: 'DaysBeforeDelete',
+        controller: this._daysController,
+        check: (t) => checkNumberField(t, DAYS_MAX, DAYS_MESSAGE),
+      },
+      {
+        prop: 'ReminderUnits',
+        controller: this._unitsController,
+        check: (t) => checkNumberField(t, ALERT_MAX, ALERT_MESSAGE),
+      },
+    ];
   }
 
   build(context: BuildContext): ReactNode {
@@ -280,38 +305,42 @@ export class _SettingsPageState extends State {
     return UI.TapSwitch(context, '', value, handler, name);
   }
 
+  // The validators only answer: the value is taken when the field is left.
   _validateDays = (text: string): string | undefined => {
+    this._typed.add('DaysBeforeDelete');
     const answer = checkNumberField(text, DAYS_MAX, DAYS_MESSAGE);
-    if ('message' in answer) return answer.message;
-    this._settings.DaysBeforeDelete = answer.value;
-    return undefined;
+    return 'message' in answer ? answer.message : undefined;
   };
 
   _validateReminderUnits = (text: string): string | undefined => {
+    this._typed.add('ReminderUnits');
     const answer = checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
-    if ('message' in answer) return answer.message;
-    this._settings.ReminderUnits = answer.value;
-    return undefined;
+    return 'message' in answer ? answer.message : undefined;
   };
 
-  private _set(change: () => void): void {
+  private _set(prop: SettingProp, change: () => void): void {
     this.setState(change);
+    settingsStore.confirm(prop);
     this._handleAutoSave();
   }
 
-  _handlePageHelp = (value: boolean): void => this._set(() => (this._settings.PageHelp = value));
-  _handleLandscapePanels = (value: boolean): void => this._set(() => (this._settings.LandscapePanels = value ? 2 : 1));
-  _handleReminder = (value: boolean): void => this._set(() => (this._settings.Reminder = value));
-  _handleTimeTask = (value: boolean): void => this._set(() => (this._settings.TimeTask = value));
-  _handleTime24 = (value: boolean): void => this._set(() => (this._settings.Time24 = value));
-  _handleSoundEffects = (value: boolean): void => this._set(() => (this._settings.SoundEffects = value));
-  _handleSoundTaskDone = (value: boolean): void => this._set(() => (this._settings.SoundTaskDone = value));
-  _handleSoundDragAndDrop = (value: boolean): void => this._set(() => (this._settings.SoundDragAndDrop = value));
+  _handlePageHelp = (value: boolean): void => this._set('PageHelp', () => (this._settings.PageHelp = value));
+  _handleLandscapePanels = (value: boolean): void =>
+    this._set('LandscapePanels', () => (this._settings.LandscapePanels = value ? 2 : 1));
+  _handleReminder = (value: boolean): void => this._set('Reminder', () => (this._settings.Reminder = value));
+  _handleTimeTask = (value: boolean): void => this._set('TimeTask', () => (this._settings.TimeTask = value));
+  _handleTime24 = (value: boolean): void => this._set('Time24', () => (this._settings.Time24 = value));
+  _handleSoundEffects = (value: boolean): void =>
+    this._set('SoundEffects', () => (this._settings.SoundEffects = value));
+  _handleSoundTaskDone = (value: boolean): void =>
+    this._set('SoundTaskDone', () => (this._settings.SoundTaskDone = value));
+  _handleSoundDragAndDrop = (value: boolean): void =>
+    this._set('SoundDragAndDrop', () => (this._settings.SoundDragAndDrop = value));
 
   _handleReminderUnitType = (value: string): void => {
     const n = readWholeNumber(value);
     if (n === undefined || n < 1 || n > 3) return;
-    this._set(() => (this._settings.ReminderUnitType = n));
+    this._set('ReminderUnitType', () => (this._settings.ReminderUnitType = n));
   };
 
   _handleAutoSave(): void {

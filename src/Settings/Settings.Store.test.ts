@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPreferences } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
+import { TaskDb } from '../Task/Task.Db';
+import { Task } from '../Task/Task.Model';
+import { taskStore } from '../Task/Task.Store';
+import { freshDb } from '../testing/memoryDb';
 import type { Settings } from './Settings.Model';
-import { SettingsStore } from './Settings.Store';
+import { SettingsStore, settingsStore } from './Settings.Store';
 
 const DEFAULTS = {
   TimeTask: true,
@@ -65,11 +70,31 @@ describe('SettingsStore.load', () => {
     ['ReminderUnits', 'true', 'ReminderUnits'],
     ['LandscapePanels', '99999999999999999999', 'LandscapePanels'],
     ['ReminderUnitType', '', 'ReminderUnitType'],
+    // out of the range the settings page allows
+    ['DaysBeforeDelete', '-5', 'DaysBeforeDelete'],
+    ['DaysBeforeDelete', '1000', 'DaysBeforeDelete'],
+    ['LandscapePanels', '7', 'LandscapePanels'],
+    ['LandscapePanels', '-1', 'LandscapePanels'],
+    ['ReminderUnits', '500', 'ReminderUnits'],
+    ['ReminderUnits', '-1', 'ReminderUnits'],
+    ['ReminderUnitType', '9', 'ReminderUnitType'],
+    ['ReminderUnitType', '0', 'ReminderUnitType'],
   ] as const)('reads a corrupt %s (%j) as the default, logged', async (key, text, prop) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = (await loaded(new MemoryPreferences({ [key]: text }))).settings;
     expect(s[prop]).toBe(DEFAULTS[prop]);
     expect(log.mock.calls.flat().join('\n')).toContain(key);
+  });
+
+  it.each([
+    ['DaysBeforeDelete', '999'],
+    ['LandscapePanels', '2'],
+    ['ReminderUnits', '99'],
+    ['ReminderUnitType', '3'],
+    ['ReminderUnitType', '1'],
+  ] as const)('keeps %s %s, at the edge of its range', async (key, text) => {
+    const s = (await loaded(new MemoryPreferences({ [key]: text }))).settings;
+    expect(s[key]).toBe(Number(text));
   });
 
   it('reads an unreadable key as its default and still reads the others', async () => {
@@ -135,6 +160,90 @@ describe('SettingsStore.update', () => {
     await store.flush();
     expect(prefs.writes).toHaveLength(10);
     expect(log.mock.calls.flat().join('\n')).toContain('PageHelp');
+  });
+});
+
+describe('a key that could not be read', () => {
+  async function damaged(): Promise<{ prefs: MemoryPreferences; store: SettingsStore }> {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences({ DaysBeforeDelete: '-5', ReminderUnits: '500', time24: 'true' });
+    prefs.failGet = (k) => k === 'time24';
+    return { prefs, store: await loaded(prefs) };
+  }
+
+  it('is not written back when another setting changes, even with another value in memory', async () => {
+    const { prefs, store } = await damaged();
+    expect(['DaysBeforeDelete', 'ReminderUnits', 'Time24'].map((p) => store.isUnreadable(p as never))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    store.settings.PageHelp = false;
+    store.settings.ReminderUnits = 16; // not set by the user
+    await store.update();
+    await store.flush();
+    expect(Object.fromEntries(prefs.values)).toMatchObject({
+      DaysBeforeDelete: '-5',
+      ReminderUnits: '500',
+      time24: 'true',
+      PageHelp: 'false',
+    });
+    expect(prefs.writes.map(([k]) => k)).not.toEqual(expect.arrayContaining(['DaysBeforeDelete']));
+  });
+
+  it('is written once the user sets it, also to the value it shows', async () => {
+    const { prefs, store } = await damaged();
+    store.settings.ReminderUnits = 20;
+    store.confirm('ReminderUnits');
+    store.confirm('DaysBeforeDelete'); // typed 30, the default it shows
+    await store.update();
+    await store.flush();
+    expect([prefs.values.get('ReminderUnits'), prefs.values.get('DaysBeforeDelete')]).toEqual(['20', '30']);
+    expect([store.isUnreadable('ReminderUnits'), store.isUnreadable('DaysBeforeDelete')]).toEqual([false, false]);
+    expect(prefs.values.get('time24')).toBe('true');
+  });
+
+  it('an absent key is not unreadable: it takes its default and is written', async () => {
+    const prefs = new MemoryPreferences();
+    const store = await loaded(prefs);
+    expect(store.isUnreadable('DaysBeforeDelete')).toBe(false);
+    await store.update();
+    await store.flush();
+    expect(prefs.values.get('DaysBeforeDelete')).toBe('30');
+  });
+});
+
+describe('done tasks at start', () => {
+  const DAY = 86_400_000;
+
+  afterEach(() => setPreferences(undefined));
+
+  async function startWith(stored: Record<string, string>, failDays = false): Promise<string[]> {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshDb();
+    for (const ago of [40, 5]) {
+      const t = new Task({ name: `done ${ago} days ago` });
+      t.Done = true;
+      t.DateDone = new Date(Date.now() - ago * DAY);
+      await TaskDb.instance.insert(t);
+    }
+    const prefs = new MemoryPreferences(stored);
+    if (failDays) prefs.failGet = (k) => k === 'DaysBeforeDelete';
+    setPreferences(prefs);
+    await settingsStore.load();
+    await taskStore.reload({ processDone: true });
+    return (await TaskDb.instance.getAll()).filter((t) => t.Name?.startsWith('done')).map((t) => t.Name ?? '');
+  }
+
+  it.each([
+    ['absent: the default 30 days', {}, false, ['done 5 days ago']],
+    ['stored 30', { DaysBeforeDelete: '30' }, false, ['done 5 days ago']],
+    ['stored 0: kept for ever', { DaysBeforeDelete: '0' }, false, ['done 40 days ago', 'done 5 days ago']],
+    ['out of range', { DaysBeforeDelete: '-5' }, false, ['done 40 days ago', 'done 5 days ago']],
+    ['not a number', { DaysBeforeDelete: '1.5' }, false, ['done 40 days ago', 'done 5 days ago']],
+    ['not readable', { DaysBeforeDelete: '1' }, true, ['done 40 days ago', 'done 5 days ago']],
+  ])('"DaysBeforeDelete" %s', async (_, stored, failDays, left) => {
+    expect(await startWith(stored, failDays)).toEqual(left);
   });
 });
 

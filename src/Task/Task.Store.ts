@@ -48,7 +48,10 @@ export class TaskStore {
   async reload({ processDone = false }: { processDone?: boolean } = {}): Promise<void> {
     this.tasks = await TaskDb.instance.getAll();
     const days = settingsStore.settings.DaysBeforeDelete ?? 0;
-    if (processDone && days > 0) {
+    // A setting that could not be read gives no age to delete by: the user may have chosen to keep them all.
+    const unknown = processDone && settingsStore.isUnreadable('DaysBeforeDelete');
+    if (unknown) console.log('Done tasks kept: "DaysBeforeDelete" could not be read');
+    if (processDone && days > 0 && !unknown) {
       const now = Date.now();
       for (const task of [...this.tasks]) {
         if (!task.Done) continue;

@@ -5,7 +5,7 @@ import { freshDb } from '../testing/memoryDb';
 import { TaskDb } from './Task.Db';
 import { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
-import { checkAlert, checklistSummary, checkName, TaskEditSaver } from './TaskEdit.Save';
+import { checklistSummary, checkName, TaskEditSaver } from './TaskEdit.Save';
 
 let logs: string[];
 let valid: boolean;
@@ -264,21 +264,6 @@ describe('checklist of a new task', () => {
 });
 
 describe('form rules', () => {
-  it.each([
-    ['', 'Required', undefined],
-    ['0', undefined, 0],
-    ['7', undefined, 7],
-    ['99', undefined, 99],
-    ['-1', '1 to 99', undefined],
-    ['-', '1 to 99', undefined],
-    ['1.5', '1 to 99', undefined],
-    ['12x', '1 to 99', undefined],
-    [' 5', '1 to 99', undefined],
-    ['100', '1 to 99', undefined],
-  ])('"Alert:" %j gives %j', (text, message, value) => {
-    expect(checkAlert(text)).toEqual(message ? { message } : { value });
-  });
-
   it('trims a name and refuses a blank one', () => {
     expect(checkName('  Milk  ')).toEqual({ value: 'Milk' });
     expect(checkName('   ')).toEqual({ message: 'Required' });

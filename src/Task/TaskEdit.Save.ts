@@ -5,6 +5,7 @@
 // difference is what is still pending: a save that the form refused or a write that failed leaves it
 // pending, and the next save takes it along.
 import { SOUND_TASK_DONE, Sounds } from '../Base/Sounds';
+import { ALERT_MAX, ALERT_MESSAGE, checkNumberField } from '../Settings/Settings.Numbers';
 import { settingsStore } from '../Settings/Settings.Store';
 import { sameInstant } from '../Util/dates';
 import { Task } from './Task.Model';
@@ -409,12 +410,10 @@ export function checkName(text: string): { message?: string; value?: string } {
   return value ? { value } : { message: 'Required' };
 }
 
-/** "Alert:": a whole number from 0 to 99 only; anything else never reaches the task. */
+/** "Alert:": a whole number from 0 to 99 only (the settings page's reading); anything else never reaches the task. */
 export function checkAlert(text: string): { message?: string; value?: number } {
-  if (text === '') return { message: 'Required' };
-  if (!/^\d+$/.test(text)) return { message: '1 to 99' };
-  const value = Number(text);
-  return value <= 99 ? { value } : { message: '1 to 99' };
+  const answer = checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
+  return 'message' in answer ? { message: answer.message } : { value: answer.value };
 }
 
 /** The checklist row's summary: "d of n done", empty for a task never stored or an empty checklist. */
