@@ -361,7 +361,6 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
             decoration={UI.makeTextInputDecoration('Description:')}
             maxLength={Task.DESCRIPTION_LENGTH}
             keyboardType="multiline"
-            maxLines={12}
             autovalidate
             validator={(text) => {
               // An empty field leaves an unset description unset: no change, nothing to save.

@@ -163,7 +163,7 @@ export interface TextFormFieldProps {
   /** Characters beyond it cannot be typed. */
   maxLength?: number;
   keyboardType?: KeyboardKind;
-  /** Lines shown for a multi-line field (it grows up to this many). */
+  /** A multi-line field grows with its text, up to this many lines when given. */
   maxLines?: number;
   validator?: Validator;
   /** Runs the validator on every change of the text. */
@@ -174,6 +174,53 @@ export interface TextFormFieldProps {
   enabled?: boolean;
   /** Accessible name when the decoration has no label. */
   ariaLabel?: string;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text after an edit from `prev` to `next`, kept within `max` UTF-16 units without ever cutting a
+ * character (a grapheme such as a joined emoji) in half: of what the edit put in, as many whole characters
+ * as fit are kept; when not one fits, the edit is refused.
+ */
+export function limitText(prev: string, next: string, max: number): string {
+  if (next.length <= max) return next;
+  let p = 0;
+  while (p < prev.length && p < next.length && prev[p] === next[p]) p++;
+  let q = 0;
+  while (q < prev.length - p && q < next.length - p && prev[prev.length - 1 - q] === next[next.length - 1 - q]) q++;
+  // The changed part, widened to whole characters of the new text.
+  let start = 0;
+  let end = next.length;
+  const parts: string[] = [];
+  for (const { segment, index } of graphemes.segment(next)) {
+    const after = index + segment.length;
+    if (after <= p) start = after;
+    else if (index >= next.length - q) {
+      end = index;
+      break;
+    } else parts.push(segment);
+  }
+  let room = max - start - (next.length - end);
+  let kept = '';
+  for (const part of parts) {
+    if (part.length > room) break;
+    kept += part;
+    room -= part.length;
+  }
+  const result = next.slice(0, start) + kept + next.slice(end);
+  if (result.length < prev.length && prev.length <= max) return prev;
+  return result.length <= max ? result : cutText(next, max);
+}
+
+/** The longest start of `text` of whole characters within `max` UTF-16 units. */
+function cutText(text: string, max: number): string {
+  let out = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (out.length + segment.length > max) break;
+    out += segment;
+  }
+  return out;
 }
 
 export function TextFormField(props: TextFormFieldProps): ReactNode {
@@ -233,11 +280,11 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
         error ?? (counter ? <span style={{ display: 'block', textAlign: 'right' }}>{counter}</span> : undefined)
       }
       multiline={multiline}
-      maxRows={multiline ? (props.maxLines ?? 6) : undefined}
+      maxRows={multiline ? props.maxLines : undefined}
       minRows={multiline ? 1 : undefined}
       onChange={(e) => {
         let next = e.target.value;
-        if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
+        if (maxLength !== undefined) next = limitText(controller.text, next, maxLength);
         controller.text = next;
         if (autovalidate && validator) setError(validator(next) ?? undefined);
         props.onChanged?.(next);
@@ -252,7 +299,7 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
       }}
       slotProps={{
         htmlInput: {
-          maxLength,
+          // no maxLength here: the browser's own cut can split a character (see limitText)
           inputMode: keyboardType === 'number' ? 'numeric' : undefined,
           pattern: keyboardType === 'number' ? '[0-9]*' : undefined,
           'aria-label': decoration?.label ? undefined : props.ariaLabel,
