@@ -259,6 +259,61 @@ describe('an existing task', () => {
   });
 });
 
+describe('a write that fails while the page stays', () => {
+  let failures: number;
+
+  function failingEditor(task: Task): TaskEditSaver {
+    const saver = new TaskEditSaver({ validate: () => true, failed: () => void failures++ });
+    saver.load(task);
+    return saver;
+  }
+
+  async function failedSave(kind: 'add' | 'update'): Promise<{ saver: TaskEditSaver; before: Task[] }> {
+    failures = 0;
+    const task = kind === 'add' ? new Task() : new Task({ name: 'Walk' });
+    if (kind === 'update') await taskStore.add(task);
+    const before = await TaskDb.instance.getAll();
+    const saver = failingEditor(task);
+    Object.assign(saver.tempTask as Task, { Name: 'Walk the dog', Description: 'typed' });
+    death = 'fail';
+    await saver.save(false);
+    death = 'alive';
+    expect(failures).toBe(1);
+    expect(saver.hasPending()).toBe(true);
+    expect(storage.map.size).toBe(1);
+    return { saver, before };
+  }
+
+  it.each(['add', 'update'] as const)('a failed %s: a reload stores the typed values', async (kind) => {
+    const { before } = await failedSave(kind);
+    expect(await TaskDb.instance.getAll()).toEqual(before); // nothing stored is lost or half-written
+    const all = await restart();
+    expect(all.map((t) => [t.Name, t.Description])).toEqual([['Walk the dog', 'typed']]);
+    expect(storage.map.size).toBe(0);
+  });
+
+  it.each(['add', 'update'] as const)('a failed %s: the next change stores them, and the draft goes', async (kind) => {
+    const { saver } = await failedSave(kind);
+    (saver.tempTask as Task).Reminder = true;
+    saver.autoSave(true);
+    await saver.idle();
+    const all = await TaskDb.instance.getAll();
+    expect(all.map((t) => [t.Name, t.Description, t.Reminder])).toEqual([['Walk the dog', 'typed', true]]);
+    expect(storage.map.size).toBe(0);
+    expect((await restart()).map((t) => t.Name)).toEqual(['Walk the dog']);
+  });
+
+  it('a draft kept for a failed write stays while later writes fail too', async () => {
+    const { saver } = await failedSave('update');
+    death = 'fail';
+    (saver.tempTask as Task).Description = 'typed again';
+    await saver.save(false);
+    death = 'alive';
+    expect(failures).toBe(2);
+    expect((await restart()).map((t) => t.Description)).toEqual(['typed again']);
+  });
+});
+
 describe('unreadable drafts', () => {
   const good = (id: number) => ({
     id,

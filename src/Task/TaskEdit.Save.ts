@@ -49,6 +49,8 @@ export interface TaskSaveEvents {
    * were changed outside meanwhile and that the working copy has taken.
    */
   saved?(stored: Task, current: boolean, taken: TaskField[]): void;
+  /** After a failed write (logged); its values stay pending and are kept as a draft. */
+  failed?(error: unknown): void;
 }
 
 /** Fields that `merge` may take from outside (a drop on the list gives a task a new due date). */
@@ -244,6 +246,17 @@ export class TaskEditSaver {
     else if (t.lastQueued) this.markDraft(t, temp, t.lastQueuedN);
   }
 
+  /**
+   * A write failed: its values (and what was typed since) stay pending in the editor, and a draft keeps them
+   * across a reload until a later write of the task is stored.
+   */
+  private keepFailed(target: EditTarget, snapshot: Task, n: number): void {
+    const values = target === this.target && this.tempTask ? this.tempTask : (target.lastQueued ?? snapshot);
+    if (!values.Name?.trim()) return;
+    const earlier = this.drafts.find((d) => d.target === target);
+    this.markDraft(target, values, Math.max(n + 1, earlier?.upTo ?? 0));
+  }
+
   private markDraft(t: EditTarget, values: Task, upTo: number): void {
     TaskDraft.write(t.id, values, t.id === 0 ? [...t.unsettled] : []);
     this.drafts = this.drafts.filter((d) => d.key !== t.id);
@@ -377,6 +390,8 @@ export class TaskEditSaver {
     } catch (err) {
       console.log(`_Save the edits failed: ${err instanceof Error ? err.message : String(err)}`);
       if (target.lastQueued === snapshot) target.lastQueued = undefined;
+      this.keepFailed(target, snapshot, n);
+      this.events.failed?.(err);
       return;
     }
     if (target.lastQueued === snapshot) target.lastQueued = undefined;

@@ -15,6 +15,7 @@ import type { OrderedModel } from '../Base/Ordered.Model';
 import type { Category } from '../Category/Category.Model';
 import { CategorySelectDlg } from '../Category/Category.SelectDlg';
 import { notification } from '../Notifications/Notification';
+import { TOAST_LONG_MS } from '../platform/toast';
 import { DropDown } from '../platform/toolkit/controls';
 import {
   FocusNode,
@@ -36,6 +37,8 @@ import { Task } from './Task.Model';
 import { checkReminderPermission } from './TaskEdit.Permission';
 import { checkAlert, checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
 
+export const SAVE_FAILED_MESSAGE = 'The task could not be saved. Your changes are kept and will be saved again.';
+
 export interface TaskEditWidgetProps {
   /** The host's task; the editor never edits it through the form, it only copies saved values into it. */
   editTask?: Task;
@@ -49,7 +52,9 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   readonly saver = new TaskEditSaver({
     validate: () => this.validateForm(),
     saved: (stored, current, taken) => this.onSaved(stored, current, taken),
+    failed: () => this.onSaveFailed(),
   });
+  private lastFailureToast = 0;
   subTasks: OrderedModel[] = [];
   readonly formKey: FormKey = newFormKey('TaskEdit');
   readonly nameController = new TextEditingController();
@@ -184,6 +189,14 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     if (taken.length > 0 && this.tempTask) this.fillControllers(this.tempTask, taken);
     this.props.handleUpdate?.(stored);
     this.setState();
+  }
+
+  // One message for a burst of failed writes (each change queues one).
+  private onSaveFailed(): void {
+    const now = Date.now();
+    if (now - this.lastFailureToast < TOAST_LONG_MS) return;
+    this.lastFailureToast = now;
+    UI.showToast(SAVE_FAILED_MESSAGE);
   }
 
   async _handleChecklist(): Promise<void> {

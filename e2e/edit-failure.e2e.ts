@@ -1,0 +1,89 @@
+// A task save that the database refuses: the user is told, the typed values stay, and they are stored by
+// the next change or after a reload.
+import { expect, type Page, test } from '@playwright/test';
+import { collectLogs, count, PHONE, SEEDED_TASKS, TABLET } from './helpers';
+
+const MESSAGE = 'The task could not be saved. Your changes are kept and will be saved again.';
+
+/** Opens the app; `window.__failTaskWrites = true` then makes every INSERT or UPDATE of a task fail. */
+async function open(page: Page): Promise<string[]> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __failTaskWrites?: boolean };
+    const handlers = new WeakMap<Worker, (e: MessageEvent) => void>();
+    const d = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage') as PropertyDescriptor;
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get: d.get,
+      set(this: Worker, f: ((e: MessageEvent) => void) | null) {
+        if (f) handlers.set(this, f);
+        d.set?.call(this, f);
+      },
+    });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { id?: number; op?: string; sql?: string };
+      if (w.__failTaskWrites && m?.op === 'run' && /^\s*(INSERT INTO|UPDATE) Task\b/i.test(m.sql ?? '')) {
+        const answer = { id: m.id, ok: false, message: 'disk I/O error', inUse: false };
+        setTimeout(() => handlers.get(this)?.call(this, new MessageEvent('message', { data: answer })), 0);
+        return;
+      }
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    };
+  });
+  const logs = collectLogs(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'New Task' })).toBeVisible({ timeout: 30_000 });
+  return logs;
+}
+
+const failWrites = (page: Page, on: boolean) =>
+  page.evaluate((v) => ((window as unknown as { __failTaskWrites: boolean }).__failTaskWrites = v), on);
+const row = (page: Page, name: string) => page.getByText(name, { exact: true });
+
+async function openTask(page: Page, name: string): Promise<void> {
+  await row(page, name).click();
+  await expect(page.getByLabel('Task Name:')).toHaveValue(name);
+}
+
+for (const viewport of [PHONE, TABLET]) {
+  test.describe(viewport === PHONE ? 'phone' : 'tablet', () => {
+    test.use({ viewport });
+
+    test('a failed update: a message, the typed text stays, and a reload stores it', async ({ page }) => {
+      const logs = await open(page);
+      await openTask(page, 'Literature Paper');
+      await failWrites(page, true);
+      await page.getByLabel('Description:').fill('Chapter two first');
+      await page.getByLabel('Task Name:').click(); // the description is left: its save fails
+      await expect(page.getByRole('status').filter({ hasText: MESSAGE })).toBeVisible();
+      expect(count(logs, '_Save the edits failed: disk I/O error')).toBe(1);
+      await expect(page.getByLabel('Description:')).toHaveValue('Chapter two first');
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'New Task' })).toBeVisible({ timeout: 30_000 });
+      for (const name of SEEDED_TASKS) await expect(row(page, name)).toBeVisible();
+      await openTask(page, 'Literature Paper');
+      await expect(page.getByLabel('Description:')).toHaveValue('Chapter two first');
+    });
+
+    test('a failed add: a message, and the next change stores the new task once', async ({ page }) => {
+      const logs = await open(page);
+      await failWrites(page, true);
+      await page.getByRole('button', { name: 'New Task' }).click();
+      await page.getByLabel('Task Name:').fill('Call the plumber');
+      await page.getByLabel('Description:').click();
+      await expect(page.getByRole('status').filter({ hasText: MESSAGE })).toBeVisible();
+      await failWrites(page, false);
+      await page.getByLabel('Description:').fill('Kitchen tap');
+      await page.getByLabel('Task Name:').click();
+      await expect.poll(() => count(logs, '_Save the edits ADD')).toBe(2);
+      await expect.poll(() => logs.some((l) => /^_editTask\.Id=\d+$/.test(l) && l !== '_editTask.Id=0')).toBe(true);
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'New Task' })).toBeVisible({ timeout: 30_000 });
+      for (const name of SEEDED_TASKS) await expect(row(page, name)).toBeVisible();
+      await expect(row(page, 'Call the plumber')).toHaveCount(1);
+      expect(logs.filter((l) => l.startsWith('Task draft'))).toEqual([]);
+    });
+  });
+}
