@@ -23,7 +23,7 @@ async function addTask(name: string, categoryId: number, done = false): Promise<
 }
 
 /** Fails every statement for which `fails(sql)` holds. */
-function failing(fails: (sql: string) => boolean) {
+function failingWhen(fails: (sql: string) => boolean) {
   const wrap = (c: SqlConnection): SqlConnection => ({
     execute: (sql, params) => (fails(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params)),
     query: (sql, params) => c.query(sql, params),
@@ -93,21 +93,26 @@ describe('deleting a category', () => {
     taskStore.Filters.FilterCategoryId = 0;
   });
 
-  it('keeps the category when a task could not be stored without it', async () => {
+  it.each([
+    ['a task could not be stored without it', (sql: string) => sql.startsWith('UPDATE Task')],
+    ['the category row could not be deleted', (sql: string) => sql.startsWith('DELETE FROM category')],
+  ])('leaves tasks and category as they were when %s', async (_, fails) => {
     const file = await MemoryDatabase.create();
-    let failTasks = false;
-    const { connection } = await startDb(file, { wrap: failing((sql) => failTasks && sql.startsWith('UPDATE Task')) });
+    let failing = false;
+    const { connection } = await startDb(file, { wrap: failingWhen((sql) => failing && fails(sql)) });
     for (const table of ['SubTask', 'Task', 'category']) await connection.execute(`DELETE FROM ${table}`);
     await categoryStore.reload();
     await taskStore.reload();
     const work = await addCategory('Work');
-    const task = await addTask('open', work.Id ?? 0);
-    failTasks = true;
+    const tasks = [await addTask('open', work.Id ?? 0), await addTask('done', work.Id ?? 0, true)];
+    const before = await TaskDb.instance.getAll();
+    failing = true;
 
-    await expect(deleteCategoryAndDetachTasks(work.Id ?? 0)).rejects.toThrow('could not be detached');
+    await expect(deleteCategoryAndDetachTasks(work.Id ?? 0)).rejects.toThrow('disk full');
 
-    expect(task.CategoryId).toBe(work.Id);
-    expect((await TaskDb.instance.getAll())[0].CategoryId).toBe(work.Id);
+    failing = false;
+    expect(tasks.map((t) => t.CategoryId)).toEqual([work.Id, work.Id]);
+    expect(await TaskDb.instance.getAll()).toEqual(before);
     expect(categoryStore.getById(work.Id ?? 0)).toBe(work);
     expect(await CategoryDb.instance.getAll()).toHaveLength(1);
   });

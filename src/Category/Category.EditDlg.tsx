@@ -12,6 +12,8 @@ import {
   TextFormField,
   useRoute,
 } from '../platform/toolkit';
+import { updateRow } from '../Base/Model.Db';
+import { TaskDb } from '../Task/Task.Db';
 import { taskStore } from '../Task/Task.Store';
 import { closeRoute } from '../Util/Routes';
 import { UI } from '../Util/UI';
@@ -42,24 +44,20 @@ export function deleteCategoryMessage(taskCount: number, categoryName: string | 
 }
 
 /**
- * Leaves every task of the category without one, then deletes the category. The category row goes
- * only once every task is stored without it: a task still pointing at a deleted id would fall into
- * the next category that SQLite gives that id. A task whose write failed keeps its category.
+ * Leaves every task of the category without one and deletes the category, in one transaction: a failure
+ * leaves both as they were (a task still pointing at a deleted id would fall into the next category that
+ * SQLite gives that id). The loaded tasks change only once it is stored.
  */
 export async function deleteCategoryAndDetachTasks(categoryId: number): Promise<void> {
   const tasks = taskStore.getCategoryTasks(categoryId);
-  const results = await Promise.allSettled(
-    tasks.map((task) => {
-      task.CategoryId = 0;
-      return taskStore.update(task);
-    }),
-  );
-  const failed = results.flatMap((r, i) => (r.status === 'rejected' ? [{ task: tasks[i], reason: r.reason }] : []));
-  if (failed.length > 0) {
-    for (const { task } of failed) task.CategoryId = categoryId;
-    throw new Error(`${failed.length} of ${tasks.length} tasks could not be detached: ${String(failed[0].reason)}`);
-  }
-  await categoryStore.remove(categoryId);
+  await categoryStore.removeWith(categoryId, async (tx) => {
+    for (const task of tasks) {
+      const row = TaskDb.toMap(task);
+      row[TaskDb.COL_CATEGORY_ID] = 0;
+      await updateRow(tx, TaskDb.TABLE, row, task.Id ?? 0);
+    }
+  });
+  for (const task of tasks) task.CategoryId = 0;
 }
 
 interface EditCategoryDlgProps {

@@ -1,4 +1,6 @@
 import { removeById, replaceById } from '../Base/Model';
+import { deleteWhere, ModelDb } from '../Base/Model.Db';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { CategoryDb } from './Category.Db';
 import type { Category } from './Category.Model';
 
@@ -51,6 +53,18 @@ export class CategoryStore {
 
   async remove(id: number): Promise<void> {
     await CategoryDb.instance.delete(id);
+    if (this.listCategories) removeById(this.listCategories, id);
+  }
+
+  /**
+   * Deletes the category's row in one transaction with the statements `alongside` issues on `tx` (the
+   * detaching of its tasks): both are stored or neither. The list loses the category only once stored.
+   */
+  async removeWith(id: number, alongside: (tx: SqlConnection) => Promise<void>): Promise<void> {
+    await CategoryDb.instance.database.transaction(async (tx) => {
+      await alongside(tx);
+      await deleteWhere(tx, CategoryDb.TABLE, ModelDb.COL_ID, id);
+    });
     if (this.listCategories) removeById(this.listCategories, id);
   }
 }
