@@ -99,6 +99,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
       if (!this.nameFocus.hasFocus && baseline && tempTask && baseline.Name !== tempTask.Name) {
         this._handleAutoSave(true);
       }
+      this.showTrimmedName();
     });
     this.descriptionFocus.addListener(() => {
       const { baseline, tempTask } = this;
@@ -187,8 +188,17 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
       return;
     }
     if (taken.length > 0 && this.tempTask) this.fillControllers(this.tempTask, taken);
+    this.showTrimmedName();
     this.props.handleUpdate?.(stored);
     this.setState();
+  }
+
+  /** Once the name field is left, it shows the name as the task keeps it: without surrounding blanks. */
+  private showTrimmedName(): void {
+    const name = this.tempTask?.Name;
+    const text = this.nameController.text;
+    if (this.nameFocus.hasFocus || name === undefined || text === name) return;
+    if (checkName(text).value === name) this.nameController.text = name;
   }
 
   // One message for a burst of failed writes (each change queues one).

@@ -64,15 +64,15 @@ export class UI {
   ): ReactNode {
     const style: React.CSSProperties = {
       ...frame(context),
+      // the frame goes around the 48 x 48 picture, never over it
       width: 48,
       height: 48,
       padding: 0,
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      overflow: 'hidden',
       flexShrink: 0,
-      boxSizing: 'border-box',
+      boxSizing: 'content-box',
     };
     const img = UI.IconImage(icon);
     if (!handler) return <span style={style}>{img}</span>;
