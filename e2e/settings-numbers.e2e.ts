@@ -62,10 +62,7 @@ for (const way of ['focus loss', 'leaving the page', 'the app hidden'] as const)
   test.describe(way, () => {
     for (const c of CASES) {
       test(`"Days:" typed "${c.typed}"`, async ({ page }) => {
-        await writeTasks(page, [
-          { name: 'Open task' },
-          { name: DONE_TASK, done: Date.now() - 21 * DAY },
-        ]);
+        await writeTasks(page, [{ name: 'Open task' }, { name: DONE_TASK, done: Date.now() - 21 * DAY }]);
         await page.goto('/?testpage=categories&open=settings');
         await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
         expect(await typeAndLeave(page, 'Days:', c.typed, way)).toBe(c.days[0]);

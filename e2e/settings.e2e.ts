@@ -129,9 +129,7 @@ test.describe('phone', () => {
       });
     }
 
-    test('an emptied field says "Required"; leaving it keeps the stored value and shows it again', async ({
-      page,
-    }) => {
+    test('an emptied field says "Required"; leaving it keeps the stored value and shows it again', async ({ page }) => {
       await open(page);
       const f = field(page, 'Days:');
       await f.fill('45');

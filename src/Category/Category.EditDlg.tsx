@@ -1,5 +1,6 @@
 // The category dialog: name a new category, or rename, give another icon to or delete one.
 import type { ReactNode } from 'react';
+import { updateRow } from '../Base/Model.Db';
 import {
   type BuildContext,
   DialogRoute,
@@ -12,7 +13,6 @@ import {
   TextFormField,
   useRoute,
 } from '../platform/toolkit';
-import { updateRow } from '../Base/Model.Db';
 import { TaskDb } from '../Task/Task.Db';
 import { taskStore } from '../Task/Task.Store';
 import { closeRoute } from '../Util/Routes';

@@ -21,7 +21,6 @@ import {
 import type { MenuAction } from '../Util/MenuAction';
 import { UI } from '../Util/UI';
 import type { Settings } from './Settings.Model';
-import { SettingsPageMenu } from './Settings.Page.Menu';
 import {
   ALERT_MAX,
   ALERT_MESSAGE,
@@ -30,6 +29,7 @@ import {
   DAYS_MESSAGE,
   readWholeNumber,
 } from './Settings.Numbers';
+import { SettingsPageMenu } from './Settings.Page.Menu';
 import { type SettingProp, settingsStore } from './Settings.Store';
 
 /** The screen's longer side from which the two-panel layout is the automatic choice. */

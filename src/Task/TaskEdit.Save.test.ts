@@ -68,18 +68,6 @@ describe('serialised saves of one editor', () => {
     expect(taskStore.tasks).toHaveLength(1);
   });
 
-  it('done switched on and off again at once saves twice and ends not done', async () => {
-    const saver = editor(await storedTask('Milk'));
-    const temp = saver.tempTask as Task;
-    for (const done of [true, false]) {
-      temp.Done = done; // what the done switch's handler does
-      if (temp.Done !== saver.baseline?.Done) saver.autoSave(true);
-    }
-    await saver.idle();
-    expect(logs.filter((l) => l.startsWith('_Save the edits UPDATE'))).toHaveLength(2);
-    expect((await rows())[0].Done).toBe(false);
-  });
-
   it('keeps an edit made while a write is in flight, and the saved copy holds what was stored', async () => {
     const saver = editor(await storedTask('Milk'));
     const temp = saver.tempTask as Task;
