@@ -1,5 +1,5 @@
-// Runs every test: type check, lint, unit tests (Vitest) and end-to-end tests (Playwright),
-// then prints one line with the totals of both runners.
+// Runs every test: type check, lint, the web build synced into the phone projects (and checked),
+// unit tests (Vitest) and end-to-end tests (Playwright), then prints one line with the totals.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,14 @@ if (run('npx', ['tsc', '-b']) !== 0) {
 }
 if (run('npx', ['biome', 'check', '.']) !== 0) {
   console.error('Lint or format check failed (npm run format fixes the format)');
+  failedSteps++;
+}
+// The phone projects must take the web build and carry the values of their one source.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  console.error('Web build failed');
+  failedSteps++;
+} else if (run('node', ['scripts/cap.mjs', 'sync']) !== 0 || run('node', ['scripts/check-native.mjs']) !== 0) {
+  console.error('Syncing or checking the phone projects failed');
   failedSteps++;
 }
 const unitStatus = run('npx', [

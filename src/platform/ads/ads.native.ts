@@ -1,5 +1,6 @@
 import {
   AdMob,
+  type AdMobBannerSize,
   type AdMobError,
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -23,6 +24,10 @@ class NativeBannerAd implements BannerAd {
     await AdMob.addListener(BannerAdPluginEvents.Opened, () => deliver('opened'));
     await AdMob.addListener(BannerAdPluginEvents.Closed, () => deliver('closed'));
     await AdMob.addListener(BannerAdPluginEvents.AdImpression, () => deliver('impression'));
+    // The adaptive banner is often taller than the 50 or 90 units the pages would keep free.
+    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) =>
+      this.options.onSizeChanged?.(size.height),
+    );
   }
 
   // The plugin loads and shows in one call: loading here only attaches the listener.
