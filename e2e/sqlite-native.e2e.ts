@@ -10,8 +10,8 @@ type Api = {
   transactions(): Promise<{ failure: string; found: string[] }>;
   save(): Promise<void>;
 };
-const call = <K extends keyof Api>(page: Page, name: K) =>
-  page.evaluate((n) => (window as unknown as { __sqlite: Api }).__sqlite[n as K]() as ReturnType<Api[K]>, name);
+const call = <K extends keyof Api>(page: Page, name: K): Promise<Awaited<ReturnType<Api[K]>>> =>
+  page.evaluate((n) => (window as unknown as { __sqlite: Api }).__sqlite[n as keyof Api](), name) as never;
 
 async function open(page: Page): Promise<void> {
   await page.goto('/?testpage=sqlite');
