@@ -35,7 +35,11 @@ const unitStatus = run('npx', [
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
 ]);
-const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+// E2E_WORKERS: fewer browsers on a shared machine.
+const workers = process.env.E2E_WORKERS ? [`--workers=${process.env.E2E_WORKERS}`] : [];
+const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json', ...workers], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+});
 
 let passed = 0;
 let failed = 0;
