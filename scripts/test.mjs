@@ -1,5 +1,5 @@
-// Runs every test: type check, lint, unit tests (Vitest) and end-to-end tests (Playwright),
-// then prints one line with the totals of both runners.
+// Runs every test: type check, lint, the web build synced into the phone projects (and checked),
+// unit tests (Vitest) and end-to-end tests (Playwright), then prints one line with the totals.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,14 @@ if (run('npx', ['biome', 'check', '.']) !== 0) {
   console.error('Lint or format check failed (npm run format fixes the format)');
   failedSteps++;
 }
+// The phone projects must take the web build and carry the values of their one source.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  console.error('Web build failed');
+  failedSteps++;
+} else if (run('node', ['scripts/cap.mjs', 'sync']) !== 0 || run('node', ['scripts/check-native.mjs']) !== 0) {
+  console.error('Syncing or checking the phone projects failed');
+  failedSteps++;
+}
 const unitStatus = run('npx', [
   'vitest',
   'run',
@@ -27,7 +35,11 @@ const unitStatus = run('npx', [
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
 ]);
-const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+// E2E_WORKERS: fewer browsers on a shared machine.
+const workers = process.env.E2E_WORKERS ? [`--workers=${process.env.E2E_WORKERS}`] : [];
+const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json', ...workers], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+});
 
 let passed = 0;
 let failed = 0;

@@ -53,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllEnvs();
   Ads._client = undefined;
+  Ads._reportedBannerHeight = undefined;
   Global.Instance().bShowAdFails = false;
 });
 
@@ -84,6 +85,33 @@ describe('Ads.getSmartBannerHeight', () => {
   });
 });
 
+describe('the banner height the ad service reports', () => {
+  it.each([
+    // device, screen, keyboard inset, height kept free
+    ['android', 390, 844, 0, 62],
+    ['android', 390, 700, 0, 62],
+    ['iphone', 390, 844, 0, 62],
+    ['ipad', 1024, 768, 0, 62],
+    ['android', 390, 844, 300, 0],
+  ] as const)('%s at %ix%i, keyboard %i: %i', async (kind, w, h, keyboard, expected) => {
+    const d = await device(kind);
+    onIOS(kind !== 'android');
+    Ads.createBannerAd(d)?.show();
+    client.banners[0].options.onSizeChanged?.(61.5);
+    expect(Ads.getSmartBannerHeight(makeMetrics(w, h, { keyboardInset: keyboard }), d)).toBe(expected);
+  });
+
+  it('a banner gone (height 0) gives the rule back', async () => {
+    const d = await device('android');
+    Ads.createBannerAd(d);
+    const report = client.banners[0].options.onSizeChanged;
+    report?.(62);
+    report?.(0);
+    expect(Ads.getSmartBannerHeight(makeMetrics(390, 844), d)).toBe(90);
+    expect(logged()).toContain('BannerAd size: 0');
+  });
+});
+
 describe('Ads._getTargetingInfo', () => {
   it('absent keywords give exactly the two fixed ones and the not-for-children mark', async () => {
     const t = Ads._getTargetingInfo(await device('android'));
@@ -106,6 +134,21 @@ describe('Ads._getTargetingInfo', () => {
     const t = Ads._getTargetingInfo(await device(kind), ['Work']);
     expect(logged()).toContain(`testDeviceId: ${id}`);
     expect(JSON.stringify(t)).not.toContain(id);
+  });
+
+  it.each([
+    ['iphone', 'VITE_ADMOB_TEST_DEVICE_IOS', IOS_TEST_DEVICE.toUpperCase()],
+    ['iphone', 'VITE_ADMOB_TEST_DEVICE_IOS', `${IOS_TEST_DEVICE}0`],
+    ['android', 'VITE_ADMOB_TEST_DEVICE_ANDROID', ANDROID_TEST_DEVICE.toLowerCase()],
+    ['android', 'VITE_ADMOB_TEST_DEVICE_ANDROID', `${ANDROID_TEST_DEVICE.slice(1)}G`],
+  ] as const)('on %s a malformed %s (%s) is logged and left out', async (kind, name, value) => {
+    vi.stubEnv(name, value);
+    Ads._getTargetingInfo(await device(kind));
+    const lines = logged();
+    expect(lines).toContain(
+      `Ads: build setting ${name} is not a test-device id of 32 hexadecimal digits (${value}); left out`,
+    );
+    expect(lines).toContain('testDeviceId: (not set)');
   });
 
   it('a failure while building gives nothing and logs the error and its stack', async () => {

@@ -1,5 +1,5 @@
 import { type AdClient, type AdEvent, type AdTargeting, adClient, type BannerAd } from '../platform/ads';
-import { type ScreenMetrics, screenMetrics } from '../platform/toolkit/metrics';
+import { rebuildWithScreenMetrics, type ScreenMetrics, screenMetrics } from '../platform/toolkit/metrics';
 import { UI } from '../Util/UI';
 import type { DeviceInfo } from './DeviceInfo';
 import { Global } from './Global';
@@ -10,6 +10,8 @@ const IPAD_TEST_DEVICE = 'kGADSimulatorID';
 
 const APP_KEY_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 const UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+const IPHONE_TEST_DEVICE_FORM = /^[0-9a-f]{32}$/;
+const ANDROID_TEST_DEVICE_FORM = /^[0-9A-F]{32}$/;
 
 // Read at each call, so a test can change the build settings.
 function buildSetting(name: string, value: string | undefined, form: RegExp): string {
@@ -17,6 +19,14 @@ function buildSetting(name: string, value: string | undefined, form: RegExp): st
     throw new Error(`Ads: build setting ${name} is missing or not in the AdMob form (${value ?? 'unset'})`);
   }
   return value;
+}
+
+// An optional test-device id: a malformed one is logged and left out.
+function testDeviceSetting(name: string, value: string | undefined, form: RegExp): string | undefined {
+  if (!value) return undefined;
+  if (form.test(value)) return value;
+  console.log(`Ads: build setting ${name} is not a test-device id of 32 hexadecimal digits (${value}); left out`);
+  return undefined;
 }
 
 function logFailure(e: unknown): void {
@@ -32,6 +42,8 @@ export type BannerContext = BannerMetrics | { readonly metrics: BannerMetrics };
 export class Ads {
   // Made on first use; tests put a fake here.
   static _client: AdClient | undefined;
+  // The shown banner's height as the ad service reports it; until then the height rule holds.
+  static _reportedBannerHeight: number | undefined;
 
   private static get client(): AdClient {
     Ads._client ??= adClient();
@@ -69,9 +81,15 @@ export class Ads {
       const env = import.meta.env;
       let testDevice: string | undefined;
       if (deviceInfo.platform === 'ios') {
-        testDevice = deviceInfo.isIpad() ? IPAD_TEST_DEVICE : env.VITE_ADMOB_TEST_DEVICE_IOS;
+        testDevice = deviceInfo.isIpad()
+          ? IPAD_TEST_DEVICE
+          : testDeviceSetting('VITE_ADMOB_TEST_DEVICE_IOS', env.VITE_ADMOB_TEST_DEVICE_IOS, IPHONE_TEST_DEVICE_FORM);
       } else {
-        testDevice = env.VITE_ADMOB_TEST_DEVICE_ANDROID;
+        testDevice = testDeviceSetting(
+          'VITE_ADMOB_TEST_DEVICE_ANDROID',
+          env.VITE_ADMOB_TEST_DEVICE_ANDROID,
+          ANDROID_TEST_DEVICE_FORM,
+        );
       }
       // Only logged: the id goes into no ad request.
       console.log(`testDeviceId: ${testDevice || '(not set)'}`);
@@ -103,6 +121,7 @@ export class Ads {
         targeting: Ads._getTargetingInfo(deviceInfo, keywords),
         listener: (event) => Ads._bannerListener(event),
         bandHeight: () => Ads.getSmartBannerHeight(screenMetrics(), deviceInfo),
+        onSizeChanged: (height) => Ads._bannerSizeChanged(height),
       });
     } catch (e) {
       logFailure(e);
@@ -110,11 +129,21 @@ export class Ads {
     }
   }
 
+  // A banner shown (height above 0) or gone (0: the rule's height is kept free again); every page rebuilds.
+  static _bannerSizeChanged(height: number): void {
+    const next = Number.isFinite(height) && height > 0 ? Math.ceil(height) : undefined;
+    console.log(`BannerAd size: ${height}`);
+    if (next === Ads._reportedBannerHeight) return;
+    Ads._reportedBannerHeight = next;
+    rebuildWithScreenMetrics();
+  }
+
   static getSmartBannerHeight(context: BannerContext, deviceInfo: DeviceInfo): number {
     const metrics = 'metrics' in context ? context.metrics : context;
     const bIsKeyboardVisible = metrics.keyboardInset > 0;
     console.log(`bIsKeyboardVisible=${bIsKeyboardVisible}`);
     if (bIsKeyboardVisible) return 0;
+    if (Ads._reportedBannerHeight !== undefined) return Ads._reportedBannerHeight;
     switch (deviceInfo.platform) {
       case 'android':
         return metrics.height > 720 ? 90 : 50;

@@ -6,6 +6,9 @@ import {
   type NotificationScheduler,
 } from '../platform/notifications';
 import { taskStore } from '../Task/Task.Store';
+import { UI } from '../Util/UI';
+
+export const REMINDERS_LATE = "Reminders may come late: allow Alarms & reminders for Vesk in this phone's settings";
 
 const ANDROID_DETAILS: AndroidNotificationDetails = {
   channelId: 'your other channel id',
@@ -61,11 +64,24 @@ export class Notification {
       iosDefaultPresentBadge: true,
       onForeground: (id, title, body, payload) => void this.onDidRecieveLocalNotification(id, title, body, payload),
     };
-    this.enqueue((p) =>
-      p.initialize(settings, (payload) => {
+    this.enqueue(async (p) => {
+      await p.initialize(settings, (payload) => {
         this.onSelectNotification(payload).catch((e) => console.log(`Notification tap failed: ${String(e)}`));
-      }),
-    ).catch((e) => console.log(`Notification set-up failed: ${String(e)}`));
+      });
+      await this.checkExactAlarms(p);
+    }).catch((e) => console.log(`Notification set-up failed: ${String(e)}`));
+  }
+
+  // With exact alarms off (the default from Android 14), reminders come late: told once per start.
+  private async checkExactAlarms(p: NotificationScheduler): Promise<void> {
+    if (!p.exactAlarmsAllowed) return;
+    try {
+      if (await p.exactAlarmsAllowed()) return;
+      console.log('Exact alarms are off: reminders may come late');
+      UI.showToast(REMINDERS_LATE);
+    } catch (e) {
+      console.log(`Exact alarm check failed: ${String(e)}`);
+    }
   }
 
   async scheduleNotification(id: number, title: string, body: string, at: Date): Promise<void> {

@@ -31,6 +31,8 @@ export interface BannerOptions {
   listener: AdListener;
   // The height that the pages keep free for the banner; only the browser stand-in draws to it.
   bandHeight?: () => number;
+  // The banner's height in logical pixels as the service lays it out (0 while none is shown).
+  onSizeChanged?: (height: number) => void;
 }
 
 export interface BannerAd {

@@ -54,4 +54,6 @@ export interface NotificationScheduler {
   permission?(): Promise<NotificationPermissionState>;
   /** Asks the user (in a browser only from a tap of theirs); resolves with the answer. */
   requestPermission?(): Promise<NotificationPermissionState>;
+  /** False where the system may deliver reminders late (Android's exact alarms switched off). */
+  exactAlarmsAllowed?(): Promise<boolean>;
 }

@@ -30,6 +30,9 @@ class LazyNativeScheduler implements NotificationScheduler {
   async requestPermission(): Promise<NotificationPermissionState> {
     return (await (await this.get()).requestPermission?.()) ?? 'unsupported';
   }
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return (await (await this.get()).exactAlarmsAllowed?.()) ?? true;
+  }
 }
 
 let factory: (() => NotificationScheduler) | undefined;

@@ -117,6 +117,14 @@ function start(): void {
   window.visualViewport?.addEventListener('scroll', refreshScreenMetrics);
 }
 
+/** Rebuilds every page that reads the metrics, as a change of them would: for values derived from them
+ * elsewhere (the banner's reported height). */
+export function rebuildWithScreenMetrics(): void {
+  start();
+  current = { ...current };
+  publish();
+}
+
 /** The current metrics (outside a build). */
 export function screenMetrics(): ScreenMetrics {
   start();
