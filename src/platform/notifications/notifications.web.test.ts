@@ -52,6 +52,7 @@ function fakeApi(permission: NotificationPermission) {
 }
 
 const SETTINGS = {} as NotificationInitSettings;
+const STORE_KEY = 'vesk.notifications.pending';
 const SEC = 1000;
 const DAY = 86_400_000;
 
@@ -75,6 +76,8 @@ describe('WebNotificationScheduler', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => vi.useRealTimers());
+
+  const storedIds = () => (JSON.parse(storage.getItem(STORE_KEY) ?? '[]') as Array<{ id: number }>).map((p) => p.id);
 
   async function started(permission: NotificationPermission = 'granted') {
     const f = fakeApi(permission);
@@ -148,8 +151,13 @@ describe('WebNotificationScheduler', () => {
     await s.schedule(request(5, SEC));
     await s.schedule(request(6, SEC));
     await s.cancel(5);
+    expect(storedIds()).toEqual([6]);
+    // the page goes away before the fire time: the next start re-arms only what is left
+    vi.clearAllTimers();
+    const next = await started();
     await vi.advanceTimersByTimeAsync(2 * SEC);
-    expect(shown.map((n) => n.title)).toEqual(['Task 6']);
+    expect(shown).toHaveLength(0);
+    expect(next.shown.map((n) => n.title)).toEqual(['Task 6']);
   });
 
   it('a later schedule under the same id replaces the earlier one', async () => {
