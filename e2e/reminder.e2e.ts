@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectLogs } from './helpers';
+import { collectLogs, PHONE, SEEDED_TASKS } from './helpers';
 
 // Records every notification the page shows, and lets the test click one as the user would.
 async function recordNotifications(page: Page) {
@@ -188,4 +188,18 @@ test('with notification permission denied the reminder is logged as not schedule
   await expect.poll(() => lines.join('\n')).toContain('reminder page: not scheduled');
   expect(lines.join('\n')).toContain('Notification permission denied: notification 42 not scheduled');
   await context.close();
+});
+
+test('a notification click that had to start the app opens its task, once', async ({ page }) => {
+  const lines = collectLogs(page);
+  await page.setViewportSize(PHONE);
+  // the fourth sample task
+  await page.goto('/?notification=4');
+  await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByLabel('Task Name:')).toHaveValue(SEEDED_TASKS[3]);
+  expect(lines).toContain('notification payload: 4');
+  expect(new URL(page.url()).search).toBe('');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Task Edit' })).toHaveCount(0);
 });
