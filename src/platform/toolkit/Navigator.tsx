@@ -272,7 +272,10 @@ function typesText(el: HTMLElement): boolean {
 
 function focusTitle(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('[data-page-title]');
-  if (title) return title.focus({ preventScroll: true });
+  if (title) {
+    title.focus({ preventScroll: true });
+    return;
+  }
   // a page without a title bar: the page itself, focusable only by script
   page.tabIndex = -1;
   page.focus({ preventScroll: true });
@@ -540,6 +543,7 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
   }, [home]);
 
   // after the passive effects' clean-ups: a closing pop-up's focus trap has let go by then
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the routes shown
   useEffect(() => {
     applyPendingFocus();
   }, [routes]);
