@@ -288,15 +288,20 @@ function applyPendingFocus(): void {
   if (!intent || topPageOf(stack) !== intent.route) return;
   const page = routeElement(intent.route);
   if (!page) return;
+  // Only focus that was lost, or left behind on a page or pop-up now covered or closing, is moved: an
+  // open pop-up or dialog, or a field the page focused itself, keeps it.
   const active = document.activeElement;
+  const lost =
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[inert]') !== null ||
+    active.closest('[aria-hidden="true"]') !== null;
+  if (!lost) return;
   if (intent.kind === 'enter') {
-    // the page may have focused a field of its own
-    if (!page.contains(active)) focusTitle(page);
+    focusTitle(page);
     return;
   }
-  // closing: only when the focus went with the closed page, not when something else has taken it
-  const lost = !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
-  if (!lost) return;
   const opener = openers.get(intent.closed);
   if (opener?.isConnected && page.contains(opener) && !typesText(opener)) {
     opener.focus({ preventScroll: true });
