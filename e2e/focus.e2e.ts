@@ -148,17 +148,19 @@ test.describe('dialogs hand the focus back to what opened them', () => {
   }
 });
 
-test('the category picker is a list of items, each holding its button', async ({ page }) => {
-  await openApp(page, PHONE);
-  await page.getByRole('button', { name: 'Filter' }).click();
-  await page.getByRole('button', { name: /^Category:/ }).click();
-  const picker = page.getByRole('dialog', { name: 'Categories' });
-  const items = picker.getByRole('listitem');
-  await expect(items).toHaveCount(7);
-  for (const item of await items.all()) await expect(item.getByRole('button')).toHaveCount(1);
-  const children = await picker
-    .getByRole('list')
-    .evaluate((ul) => [...ul.children].map((c) => c.tagName.toLowerCase()).filter((t) => t !== 'li'));
-  expect(children).toEqual([]);
-  await shot(page, 'picker-phone');
-});
+for (const size of [PHONE, TABLET]) {
+  test(`${size.width}: the category picker is a list of items, each holding its button`, async ({ page }) => {
+    await openApp(page, size);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: /^Category:/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Categories' });
+    const items = picker.getByRole('listitem');
+    await expect(items).toHaveCount(7);
+    for (const item of await items.all()) await expect(item.getByRole('button')).toHaveCount(1);
+    const children = await picker
+      .getByRole('list')
+      .evaluate((ul) => [...ul.children].map((c) => c.tagName.toLowerCase()).filter((t) => t !== 'li'));
+    expect(children).toEqual([]);
+    await shot(page, `picker-${size.width}`);
+  });
+}
