@@ -1,6 +1,7 @@
 // The category picker: the stored categories with their icons; the tapped one goes to the callback,
 // which closes the picker (`CategorySelectDlg.close`). There is no "All" row: "Reset" on the filter does that.
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -94,25 +95,27 @@ export class CategorySelectDlg {
   }
 
   static _categoryListTile(category: Category, onSelected: (category: Category) => void): ReactNode {
+    // a list holds list items: the button sits in one
     return (
-      <ListItemButton
-        key={category.Id ?? 0}
-        aria-label={category.Name ?? ''}
-        onClick={() => onSelected(category)}
-        title={category.Name ?? ''}
-        sx={{ px: 0.5, gap: 1, borderRadius: 1 }}
-      >
-        <ListItemAvatar sx={{ minWidth: 48 }}>
-          <img src={Tools.IconRef(category.Icon)} alt="" width={48} height={48} style={{ display: 'block' }} />
-        </ListItemAvatar>
-        {/* Names wrap at their blanks; a word longer than the row ends in an ellipsis. */}
-        <ListItemText
-          primary={category.Name ?? ''}
-          slotProps={{
-            primary: { sx: { fontSize: 14, lineHeight: 1.25, overflow: 'hidden', textOverflow: 'ellipsis' } },
-          }}
-        />
-      </ListItemButton>
+      <ListItem key={category.Id ?? 0} disablePadding>
+        <ListItemButton
+          aria-label={category.Name ?? ''}
+          onClick={() => onSelected(category)}
+          title={category.Name ?? ''}
+          sx={{ px: 0.5, gap: 1, borderRadius: 1 }}
+        >
+          <ListItemAvatar sx={{ minWidth: 48 }}>
+            <img src={Tools.IconRef(category.Icon)} alt="" width={48} height={48} style={{ display: 'block' }} />
+          </ListItemAvatar>
+          {/* Names wrap at their blanks; a word longer than the row ends in an ellipsis. */}
+          <ListItemText
+            primary={category.Name ?? ''}
+            slotProps={{
+              primary: { sx: { fontSize: 14, lineHeight: 1.25, overflow: 'hidden', textOverflow: 'ellipsis' } },
+            }}
+          />
+        </ListItemButton>
+      </ListItem>
     );
   }
 }

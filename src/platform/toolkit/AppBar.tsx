@@ -20,7 +20,7 @@ import {
   useState,
 } from 'react';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
-import { Navigator, useBackCloses, useRoute } from './Navigator';
+import { Navigator, setNextOpener, useBackCloses, useRoute } from './Navigator';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
 export type IconType = ComponentType<SvgIconProps>;
@@ -60,6 +60,7 @@ export interface PopupMenuButtonProps<T> {
 /** A button opening a menu at itself; choosing a row calls `onSelected` with its value. */
 export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color }: PopupMenuButtonProps<T>): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
   // Once the menu starts closing its rows stay clickable while it fades: a second tap of a double tap
   // must not choose again.
   const closing = useRef(false);
@@ -72,6 +73,7 @@ export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color 
   return (
     <>
       <IconButton
+        ref={button}
         aria-label={title}
         title={title}
         aria-haspopup="menu"
@@ -99,6 +101,8 @@ export function PopupMenuButton<T>({ entries, onSelected, title = 'Menu', color 
               onClick={() => {
                 if (closing.current) return;
                 close();
+                // a page opened from here hands the focus back to the menu's button, not to the gone entry
+                setNextOpener(button.current);
                 onSelected(e.value);
               }}
             >
@@ -138,11 +142,22 @@ export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps)
               <ArrowBackIcon />
             </IconButton>
           ))}
+        {/* the focus lands here when the page opens: a heading brings up no keyboard */}
         <Typography
           variant="h6"
           component="h1"
           noWrap
-          sx={{ flex: 1, ml: back || leading ? 0.5 : 1, fontWeight: 500, fontSize: 20 }}
+          tabIndex={-1}
+          data-page-title
+          sx={{
+            flex: 1,
+            ml: back || leading ? 0.5 : 1,
+            fontWeight: 500,
+            fontSize: 20,
+            outline: 'none',
+            borderRadius: '2px',
+            '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+          }}
         >
           {title}
         </Typography>

@@ -124,7 +124,7 @@ const DOUBLE_TAP_SLOP_PX = 40;
 
 // Routes pushed right after a press: when, and where that press was.
 const openedByTap = new WeakMap<Route, { at: number; x: number; y: number }>();
-let lastPress: { at: number; x: number; y: number } | undefined;
+let lastPress: { at: number; x: number; y: number; target?: EventTarget | null } | undefined;
 
 function nowMs(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
@@ -165,6 +165,16 @@ function notify(): void {
 }
 
 function setStack(next: readonly Route[]): void {
+  const before = topPageOf(stack);
+  const after = topPageOf(next);
+  if (after && after !== before) {
+    if (!stack.includes(after)) {
+      // pushed, or put in place of the page that had the focus
+      if (openers.has(after)) pendingFocus = { kind: 'enter', route: after };
+    } else if (before && !next.includes(before)) {
+      pendingFocus = { kind: 'return', route: after, closed: before };
+    }
+  }
   stack = next;
   // Routes are only ever added at the top, so keeping the old order and appending new ones follows the stack.
   const kept = shown.filter((r) => {
@@ -207,6 +217,99 @@ function tell(fn: (o: NavigatorObserver) => void): void {
   }
 }
 
+// ---- focus ----
+// A page that opens takes the focus on its title (a heading, so no on-screen keyboard comes up and
+// nothing scrolls); when it closes the focus goes back to what opened it, or to the title of the page
+// now on top. Dialogs have their own (the toolkit's dialog moves and restores the focus itself).
+
+// What had the focus (or was pressed) when a route was pushed.
+const openers = new WeakMap<Route, HTMLElement | undefined>();
+let pendingFocus: { kind: 'enter'; route: Route } | { kind: 'return'; route: Route; closed: Route } | undefined;
+// A pop-up menu's button, told just before its entry's handler runs: the entry itself is gone by then.
+let hintedOpener: { el: HTMLElement; at: number } | undefined;
+
+/** The element to take the focus back to when the next route pushed (soon) closes. */
+export function setNextOpener(el: HTMLElement | null | undefined): void {
+  hintedOpener = el ? { el, at: nowMs() } : undefined;
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex], [contenteditable="true"]';
+
+function noteOpener(route: Route, inherited?: HTMLElement): void {
+  if (typeof document === 'undefined') return;
+  let el: HTMLElement | undefined = inherited;
+  const hint = hintedOpener;
+  hintedOpener = undefined;
+  if (!el && hint && nowMs() - hint.at < OPENED_BY_PRESS_MS) el = hint.el;
+  const active = document.activeElement;
+  if (!el && active instanceof HTMLElement && active !== document.body) el = active;
+  // a tap on a button that does not take the focus (Safari): the pressed control
+  const pressed = lastPress && nowMs() - lastPress.at < OPENED_BY_PRESS_MS ? lastPress.target : undefined;
+  if (!el && pressed instanceof Element) el = (pressed.closest(FOCUSABLE) as HTMLElement | null) ?? undefined;
+  openers.set(route, el);
+}
+
+function topPageOf(routes: readonly Route[]): Route | undefined {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i];
+  return undefined;
+}
+
+function routeElement(route: Route): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
+}
+
+function focusIsIn(route: Route): boolean {
+  const el = routeElement(route);
+  return !!el && el.contains(document.activeElement);
+}
+
+// A text field would bring up the on-screen keyboard: never a place to return the focus to.
+function typesText(el: HTMLElement): boolean {
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type);
+}
+
+function focusTitle(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('[data-page-title]');
+  if (title) {
+    title.focus({ preventScroll: true });
+    return;
+  }
+  // a page without a title bar: the page itself, focusable only by script
+  page.tabIndex = -1;
+  page.focus({ preventScroll: true });
+}
+
+/** Runs after the host has rendered the stack: moves the focus as the last change of pages asks. */
+function applyPendingFocus(): void {
+  const intent = pendingFocus;
+  pendingFocus = undefined;
+  if (!intent || topPageOf(stack) !== intent.route) return;
+  const page = routeElement(intent.route);
+  if (!page) return;
+  // Only focus that was lost, or left behind on a page or pop-up now covered or closing, is moved: an
+  // open pop-up or dialog, or a field the page focused itself, keeps it.
+  const active = document.activeElement;
+  const lost =
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[inert]') !== null ||
+    active.closest('[aria-hidden="true"]') !== null;
+  if (!lost) return;
+  if (intent.kind === 'enter') {
+    focusTitle(page);
+    return;
+  }
+  const opener = openers.get(intent.closed);
+  if (opener?.isConnected && page.contains(opener) && !typesText(opener)) {
+    opener.focus({ preventScroll: true });
+    if (document.activeElement === opener) return;
+  }
+  focusTitle(page);
+}
+
 /** The app's one navigation stack. */
 export class Navigator {
   static get routes(): readonly Route[] {
@@ -218,7 +321,10 @@ export class Navigator {
     if (stack.includes(route)) throw new Error('Route already on the navigation stack');
     const previous = stack[stack.length - 1];
     const now = nowMs();
-    if (lastPress && now - lastPress.at < OPENED_BY_PRESS_MS) openedByTap.set(route, { ...lastPress, at: now });
+    if (lastPress && now - lastPress.at < OPENED_BY_PRESS_MS) {
+      openedByTap.set(route, { at: now, x: lastPress.x, y: lastPress.y });
+    }
+    noteOpener(route);
     setStack([...stack, route]);
     tell((o) => o.didPush?.(route, previous));
     return route.popped;
@@ -228,6 +334,8 @@ export class Navigator {
   static pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     if (stack.includes(route)) throw new Error('Route already on the navigation stack');
     const old = stack[stack.length - 1];
+    // the new page takes the focus only from a page that had it (not from the splash at start)
+    if (old && focusIsIn(old)) noteOpener(route, openers.get(old));
     setStack([...stack.slice(0, -1), route]);
     (old as Route<R> | undefined)?._complete(result);
     tell((o) => o.didReplace?.(route, old));
@@ -300,6 +408,8 @@ export class Navigator {
     leaving.clear();
     lastInput = 'pointer';
     lastPress = undefined;
+    pendingFocus = undefined;
+    hintedOpener = undefined;
     unwinding = false;
     backClosers.length = 0;
     observers.clear();
@@ -358,7 +468,7 @@ function hookHistory(): void {
     'pointerdown',
     (e) => {
       lastInput = 'pointer';
-      lastPress = { at: nowMs(), x: e.clientX, y: e.clientY };
+      lastPress = { at: nowMs(), x: e.clientX, y: e.clientY, target: e.target };
     },
     true,
   );
@@ -437,6 +547,12 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
     syncHistory();
   }, [home]);
 
+  // after the passive effects' clean-ups: a closing pop-up's focus trap has let go by then
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the routes shown
+  useEffect(() => {
+    applyPendingFocus();
+  }, [routes]);
+
   // covered: below the topmost page of the stack (the fading dialogs are not part of it)
   let topPage: Route | undefined;
   for (const r of stack) if (r.kind === 'page') topPage = r;
@@ -467,6 +583,7 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
           <RouteContext.Provider key={route.id} value={route}>
             <div
               data-route={route.name ?? `route-${route.id}`}
+              data-route-id={route.id}
               aria-hidden={covered || undefined}
               inert={covered}
               style={{
