@@ -65,6 +65,7 @@ export class _CategoryPageState extends State {
               items={list}
               itemKey={(c) => c.key}
               ariaLabel="Categories"
+              estimatedRowHeight={74}
               bottomPadding={context.metrics.bottomInset}
               onReorder={this._reorderCallback}
               onReorderDone={this._reorderDone}

@@ -96,16 +96,10 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
   abstract CardTile(orderedModel: OrderedModel): ReactNode;
   abstract menuActionActionHandler(action: MenuAction): void;
 
-  /** Shown in the list when it has no rows. */
-  emptyText(): string | undefined {
-    return undefined;
-  }
-
   build(context: BuildContext): ReactNode {
     const list = this._takeList();
     const actions = [new MenuAction(ACTION_NEW_ITEM, LibraryAddIcon)];
     const bannerHeight = Ads.getSmartBannerHeight(context.metrics, DeviceInfo.Instance());
-    const empty = list.length === 0 ? this.emptyText() : undefined;
     return (
       <Scaffold
         appBar={
@@ -138,7 +132,7 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
               )}
               onReorder={(item, to) => this._reorderCallback(item, to)}
               onReorderDone={(item) => this._reorderDone(item)}
-              footer={empty ? <p style={emptyStyle}>{empty}</p> : undefined}
+              estimatedRowHeight={62}
               bottomPadding={context.metrics.bottomInset}
               ariaLabel={PAGE_TITLE}
             />
@@ -248,11 +242,4 @@ const cardStyle = {
   background: '#FFFFFF',
   boxShadow: '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)',
   overflow: 'hidden',
-} as const;
-
-const emptyStyle = {
-  margin: '32px 24px',
-  textAlign: 'center',
-  color: 'rgba(0, 0, 0, 0.54)',
-  fontSize: 15,
 } as const;
