@@ -18,7 +18,8 @@ import type { ReorderableListStore } from './ReorderableList.Store';
 export const PAGE_TITLE = 'Checklist';
 export const PAGE_HELP = 'Drag to reorder, tap text to edit, tap box to check/uncheck';
 export const ACTION_NEW_ITEM = 'New Checklist Item';
-const STORE_FAILED = 'Could not store the change. The list shows what is stored.';
+/** Said when a change of a list could not be stored. */
+export const STORE_FAILED = 'Could not store the change. The list shows what is stored.';
 
 /** Records that can name themselves in the log. */
 type Named = OrderedModel & { getDisplayName?(): string | undefined };

@@ -16,6 +16,7 @@ import {
   State,
   StatefulWidget,
 } from '../platform/toolkit';
+import { STORE_FAILED } from '../ReorderableList/ReorderableList.PageState';
 import { settingsStore } from '../Settings/Settings.Store';
 import type { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
@@ -108,6 +109,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
       if (this.props.TwoPanel) this._showDropInEditor(plan.moved);
     } catch (e) {
       console.log(`Reordering failed: ${e instanceof Error ? e.message : String(e)}`);
+      UI.showToast(STORE_FAILED);
       await this._refreshFromStore();
     }
   }
