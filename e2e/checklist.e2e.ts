@@ -240,7 +240,8 @@ for (const [label, viewport] of [
     await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
     await expect(itemDialog(page)).toBeVisible();
     const dlg = await itemDialog(page).boundingBox();
-    expect(dlg?.width ?? 0).toBeLessThanOrEqual(0.7 * Math.min(viewport.width, viewport.height) + 1);
+    // the dialog frame's cap (70 % of the shorter side) is the only limit of its width
+    expect(dlg?.width ?? 0).toBeCloseTo(0.7 * Math.min(viewport.width, viewport.height), -1);
     await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: test.info().outputPath(`checklist-${label}-dialog.png`) });
   });

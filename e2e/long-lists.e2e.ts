@@ -116,6 +116,19 @@ for (const [label, viewport, touch] of [
 test.describe('phone', () => {
   test.use({ viewport: PHONE });
 
+  test('the help box stays above the list while the rows scroll', async ({ page }) => {
+    await writeTasks(page, TASKS_300);
+    await openApp(page);
+    const help = page.getByText('Tap to edit, Hold and Drag to reorder (may change due date).');
+    const before = (await help.boundingBox())!;
+    await scroller(taskList(page)).evaluate((el) => el.scrollBy(0, 3000));
+    await expect(taskRow(page, 'Task 001')).toHaveCount(0);
+    expect(await help.boundingBox()).toEqual(before);
+    // the list takes the height below it
+    const area = (await scroller(taskList(page)).boundingBox())!;
+    expect(area.y).toBeGreaterThanOrEqual(before.y + before.height - 1);
+  });
+
   test('a 50-character name wraps onto two lines and its row grows', async ({ page }) => {
     const long = 'Pick up the framed photographs from the shop today';
     expect(long).toHaveLength(50);
@@ -134,6 +147,25 @@ test.describe('phone', () => {
     expect(grown.height).toBeGreaterThan(short.height + 4);
     // the rows do not overlap: the next row starts where the grown one ends
     expect(grown.y).toBeGreaterThanOrEqual(short.y + short.height - 1);
+  });
+});
+
+test.describe('tablet', () => {
+  test.use({ viewport: TABLET });
+
+  test('the task shown beside the list is drawn like every other row', async ({ page }) => {
+    await writeTasks(page, TASKS_300.slice(0, 3));
+    await openApp(page);
+    await taskRow(page, 'Task 002').click();
+    await expect(page.getByLabel('Task Name:')).toHaveValue('Task 002');
+    const look = (name: string) =>
+      taskRow(page, name).evaluate((el) => {
+        const card = el.parentElement!;
+        const s = getComputedStyle(card);
+        return [s.backgroundColor, s.borderLeftWidth, s.borderLeftColor].join(' ');
+      });
+    expect(await look('Task 002')).toBe(await look('Task 001'));
+    expect(await look('Task 001')).toContain('rgba(255, 255, 255, 0.86');
   });
 });
 

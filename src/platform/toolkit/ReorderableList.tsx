@@ -86,6 +86,19 @@ export interface ReorderableListProps<T, K> {
   itemLabel?: (item: T) => string;
 }
 
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Position of each id in `ids`, made again only when the ids change. */
+function useIndexOf(ids: readonly string[]): ReadonlyMap<string, number> {
+  const memo = useRef<{ ids: string[]; map: Map<string, number> }>({ ids: [], map: new Map() });
+  if (!sameIds(memo.current.ids, ids)) memo.current = { ids: [...ids], map: new Map(ids.map((id, i) => [id, i])) };
+  return memo.current.map;
+}
+
 function screenHeight(): number {
   return (typeof window === 'undefined' ? 0 : window.innerHeight) || 800;
 }
@@ -182,8 +195,13 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     onDragCancel: () => 'Moving cancelled',
   };
   // During a drag the shown order is ours (moved on each accepted callback); afterwards the caller's.
-  const ids = order ? order.filter((id) => byId.has(id)) : naturalIds;
-  const indexOf = new Map(naturalIds.map((id, i) => [id, i]));
+  // The same rows in the same order keep the same array, so the list's bookkeeping (row places, drop
+  // areas) is not redone for a long list at every build.
+  const idsNow = order ? (order.every((id) => byId.has(id)) ? order : order.filter((id) => byId.has(id))) : naturalIds;
+  const stable = useRef<string[]>([]);
+  if (!sameIds(stable.current, idsNow)) stable.current = idsNow;
+  const ids = stable.current;
+  const indexOf = useIndexOf(naturalIds);
   const shownIndex = useRef(-1);
   shownIndex.current = activeId ? ids.indexOf(activeId) : -1;
 
@@ -204,17 +222,18 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       }),
     [],
   );
-  const idsRef = useRef(ids);
-  idsRef.current = ids;
+  const rowKey = useCallback((i: number) => ids[i] ?? i, [ids]);
   const virtualizer = useVirtualizer({
     count: ids.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => props.estimatedRowHeight ?? 64,
-    getItemKey: (i) => idsRef.current[i] ?? i,
+    getItemKey: rowKey,
     overscan: OVERSCAN_ROWS,
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeRect,
+    // scrolling builds rows in React's own batches: no forced build at every scroll event
+    useFlushSync: false,
     // the first paint builds a screenful before the list has been measured
     initialRect: { width: 0, height: screenHeight() },
   });
@@ -223,7 +242,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   // move is judged on where the rows stand now.
   const measureRef = useRef<(ids: string[]) => void>(undefined);
   useLayoutEffect(() => {
-    if (order) measureRef.current?.(order);
+    if (order) measureRef.current?.(virtualizer.getVirtualItems().map((v) => ids[v.index]));
   });
   // Rows are placed below whatever comes before the list in the scroller (a header).
   useLayoutEffect(() => {
