@@ -8,6 +8,7 @@ import {
   closestCenter,
   DndContext,
   type DragEndEvent,
+  type DragMoveEvent,
   type DragOverEvent,
   DragOverlay,
   type DragStartEvent,
@@ -257,20 +258,61 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     setOrder(naturalIds);
   };
 
-  const onDragOver = (e: DragOverEvent) => {
-    const { active, over } = e;
-    if (!over || over.id === active.id) return;
-    const a = byId.get(String(active.id));
-    const o = byId.get(String(over.id));
+  // The row the pointer is over but not yet past (see `crossed`); taken up by a later move of the pointer.
+  const pendingOver = useRef<string | null>(null);
+  const shownIds = useRef(ids);
+  shownIds.current = ids;
+
+  /**
+   * Whether the dragged row has crossed into the row `overId`: its centre beyond that row's near edge,
+   * taken from where the row stands now. Judged on the rows' current places, so a row that has just
+   * moved out of the way is not taken for the one under the pointer again.
+   */
+  const crossed = (activeId: string, overId: string, centre: number | undefined): boolean => {
+    const list = shownIds.current;
+    const from = list.indexOf(activeId);
+    const to = list.indexOf(overId);
+    const el = listRef.current?.querySelector<HTMLElement>(`[data-reorder-id="${overId}"]`);
+    const listTop = listRef.current?.getBoundingClientRect().top;
+    if (from < 0 || to < 0 || !el || listTop === undefined || centre === undefined) return true;
+    const top = listTop + el.offsetTop;
+    return to < from ? centre < top + el.offsetHeight : centre > top;
+  };
+
+  const centreOf = (e: DragOverEvent | DragMoveEvent): number | undefined => {
+    const r = e.active.rect.current.translated;
+    return r ? r.top + r.height / 2 : undefined;
+  };
+
+  const moveOver = (activeId: string, overId: string) => {
+    pendingOver.current = null;
+    const a = byId.get(activeId);
+    const o = byId.get(overId);
     if (!a || !o) return;
     if (latest.current.onReorder(a.key, o.key)) {
       setOrder((cur) => {
         const list = cur ?? naturalIds;
-        const from = list.indexOf(String(active.id));
-        const to = list.indexOf(String(over.id));
+        const from = list.indexOf(activeId);
+        const to = list.indexOf(overId);
         return from < 0 || to < 0 ? list : arrayMove(list, from, to);
       });
     }
+  };
+
+  const onDragOver = (e: DragOverEvent) => {
+    const { active, over } = e;
+    pendingOver.current = null;
+    if (!over || over.id === active.id) return;
+    if (!crossed(String(active.id), String(over.id), centreOf(e))) {
+      pendingOver.current = String(over.id);
+      return;
+    }
+    moveOver(String(active.id), String(over.id));
+  };
+
+  const onDragMove = (e: DragMoveEvent) => {
+    const overId = pendingOver.current;
+    if (overId && crossed(String(e.active.id), overId, centreOf(e))) moveOver(String(e.active.id), overId);
   };
 
   const finish = (e: DragEndEvent) => {
@@ -300,6 +342,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       autoScroll={AUTO_SCROLL}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
+      onDragMove={onDragMove}
       onDragEnd={finish}
       onDragCancel={finish}
       accessibility={{ announcements, screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
