@@ -1,6 +1,6 @@
 // Benchmarks of the home page, in Chromium with a persistent profile (OPFS as on a real start):
 //   1. time from page load to the task list shown, with the seed rows and with 10,000 tasks;
-//   2. the longest main-thread task while a task is dragged in a 1,000-task list.
+//   2. a drag that carries a task 500 rows up in a 10,000-task list: main-thread tasks and frame gaps.
 // Builds the app in test mode into its own folder and serves it on a free port.
 import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -87,9 +87,37 @@ async function timeToList(page, base) {
   return median(times);
 }
 
-async function dragLongestTask(page, base) {
+// A drag that carries a task 500 rows up: a long press on row 520, held at the top edge while the list
+// scrolls, let go on row 20. Measured while it scrolls: the longest main-thread task (and how many
+// took over 50 ms) and the longest gap between two frames.
+async function dragLongestTask(page, base, from = 520, rows = 500) {
   await page.goto(`${base}/`);
   await page.waitForSelector(LIST);
+  const scroller = 'ul[aria-label="Tasks"]';
+  const row = (i) => `${LIST}[data-index="${i}"]`;
+  // bring the row into view (rows are built only near the visible part)
+  for (let i = 0; i < 400 && !(await page.$(row(from))); i++) {
+    await page.evaluate((sel) => {
+      const s = document.querySelector(sel).closest('[data-scroll-view]');
+      s.scrollBy(0, s.clientHeight);
+    }, scroller);
+    await page.waitForTimeout(20);
+  }
+  await page.locator(row(from)).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const a = await page.locator(row(from)).boundingBox();
+  const area = await page.evaluate(
+    (sel) => document.querySelector(sel).closest('[data-scroll-view]').getBoundingClientRect().toJSON(),
+    scroller,
+  );
+  let moved = '';
+  page.on('console', (m) => {
+    if (m.text().startsWith('_reorderDone  OldIndex:')) moved = m.text();
+  });
+  const x = a.x + a.width / 2;
+  await page.mouse.move(x, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
   await page.evaluate(() => {
     const w = window;
     w.__long = [];
@@ -97,6 +125,7 @@ async function dragLongestTask(page, base) {
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
     w.__gap = 0;
+    w.__stop = false;
     let last = performance.now();
     const tick = (t) => {
       w.__gap = Math.max(w.__gap, t - last);
@@ -105,33 +134,34 @@ async function dragLongestTask(page, base) {
     };
     requestAnimationFrame(tick);
   });
-  const rows = page.locator(LIST);
-  const a = await rows.nth(1).boundingBox();
-  const b = await rows.nth(8).boundingBox();
-  const x = a.x + a.width / 2;
-  let stored = false;
-  page.on('console', (m) => {
-    if (m.text().startsWith('Reordering stored: ')) stored = true;
-  });
-  await page.evaluate(() => {
-    window.__gap = 0;
-  });
-  await page.mouse.move(x, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.move(x, b.y + b.height / 2 + 8, { steps: 40 });
-  await page.mouse.move(x, a.y + a.height * 3, { steps: 20 });
-  await page.mouse.move(x, b.y + b.height / 2 + 8, { steps: 20 });
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-  const end = Date.now() + 30_000;
-  while (!stored && Date.now() < end) await page.waitForTimeout(50);
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
+  const t0 = Date.now();
+  await page.mouse.move(x, area.y + 6, { steps: 10 });
+  const target = from - rows;
+  // held at the edge until the row `rows` above has come into view under the edge
+  for (;;) {
+    const box = await page
+      .locator(row(target))
+      .boundingBox()
+      .catch(() => null);
+    if (box && box.y >= area.y) break;
+    if (Date.now() - t0 > 120_000) throw new Error('the list did not scroll to the target row');
+    await page.waitForTimeout(25);
+  }
+  const scrolled = await page.evaluate(() => {
     window.__stop = true;
     const long = window.__long;
     return { longest: long.length ? Math.max(...long) : 0, count: long.length, gap: window.__gap };
   });
+  const seconds = (Date.now() - t0) / 1000;
+  // off the edge onto the target row, and let go
+  const b = await page.locator(row(target)).boundingBox();
+  await page.mouse.move(x, b.y + 4, { steps: 4 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  const end = Date.now() + 30_000;
+  while (!moved && Date.now() < end) await page.waitForTimeout(50);
+  const [, oldIndex, newIndex] = /OldIndex:(\d+)\s+NewIndex:(\d+)/.exec(moved) ?? [];
+  return { ...scrolled, seconds, carried: Number(oldIndex) - Number(newIndex) };
 }
 
 async function main() {
@@ -181,12 +211,12 @@ async function main() {
     );
     const ratio = big / seed;
     console.log(`ratio 10,000/seed:            ${ratio.toFixed(2)} (target at most 1.5)`);
-    const drag = await withProfile('1000', async (page) => {
-      await fixture(page, base, 1000);
+    const drag = await withProfile('drag', async (page) => {
+      await fixture(page, base, 10_000);
       return dragLongestTask(page, base);
     });
     console.log(
-      `drag in 1,000 tasks: longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms`,
+      `drag 500 rows up in 10,000 tasks (carried ${drag.carried} rows in ${drag.seconds.toFixed(1)} s): longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms (target at most 100)`,
     );
   } finally {
     try {

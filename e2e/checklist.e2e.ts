@@ -64,10 +64,13 @@ test.describe('checklist page', () => {
     expect(lines).toContain('_SubTaskListPageState  task Id: 6');
   });
 
-  test('with page help off the list starts under the app bar; an empty checklist says so', async ({ page }) => {
+  test('with page help off the list starts under the app bar; an empty checklist shows no rows and no text', async ({
+    page,
+  }) => {
     await openChecklist(page, '&help=0&task=Review%20Vesk%20Settings');
     await expect(page.getByText(HELP)).toHaveCount(0);
-    await expect(page.getByText('No checklist items yet.')).toBeVisible();
+    await expect(list(page).getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByText('No checklist items yet.')).toHaveCount(0);
     const bar = await page.getByRole('banner').boundingBox();
     const l = await list(page).boundingBox();
     expect(Math.abs((l?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBeLessThan(2);
@@ -237,7 +240,8 @@ for (const [label, viewport] of [
     await page.getByRole('button', { name: 'Sunscreen', exact: true }).click();
     await expect(itemDialog(page)).toBeVisible();
     const dlg = await itemDialog(page).boundingBox();
-    expect(dlg?.width ?? 0).toBeLessThanOrEqual(0.7 * Math.min(viewport.width, viewport.height) + 1);
+    // the dialog frame's cap (70 % of the shorter side) is the only limit of its width
+    expect(dlg?.width ?? 0).toBeCloseTo(0.7 * Math.min(viewport.width, viewport.height), -1);
     await page.waitForTimeout(400); // let the dialog finish fading in
     await page.screenshot({ path: test.info().outputPath(`checklist-${label}-dialog.png`) });
   });

@@ -488,7 +488,9 @@ test.describe('reorderable list with the mouse', () => {
     expectDrag(lines, 'Row 1', ['Row 2', 'Row 3', 'Row 4']);
     expect(lines).toContain('drop Row 1 order 2,3,4,1,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20');
     expect((await order(page)).slice(0, 5)).toEqual(['Row 2', 'Row 3', 'Row 4', 'Row 1', 'Row 5']);
-    await expect(page.locator('[data-state="normal"]')).toHaveCount(20);
+    // every row built is back to normal (the list builds only the rows near the visible part)
+    await expect(page.locator('[data-state="placeholder"], [data-state="dragProxy"]')).toHaveCount(0);
+    expect(await page.locator('[data-state="normal"]').count()).toBe(await page.getByRole('listitem').count());
     expect(lines.filter((l) => l.startsWith('tap '))).toEqual([]);
     const seen = await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen].sort());
     expect(seen).toEqual(['dragProxy', 'dragProxyFinished', 'normal', 'placeholder']);

@@ -18,6 +18,7 @@ import {
   StatefulWidget,
   TopAppBar,
 } from '../platform/toolkit';
+import { type OrderedDropPlan, planOrderedDrop } from '../ReorderableList/ReorderableList.Drop';
 import { sameKey } from '../ReorderableList/ReorderableList.PageState';
 import { settingsStore } from '../Settings/Settings.Store';
 import type { MenuAction } from '../Util/MenuAction';
@@ -65,6 +66,7 @@ export class _CategoryPageState extends State {
               items={list}
               itemKey={(c) => c.key}
               ariaLabel="Categories"
+              estimatedRowHeight={74}
               bottomPadding={context.metrics.bottomInset}
               onReorder={this._reorderCallback}
               onReorderDone={this._reorderDone}
@@ -234,41 +236,15 @@ export function categoryPageRoute(): PageRoute {
 
 // ---- The drop, without UI ----
 
-export interface CategoryDropPlan {
-  /** The categories in their new order (the store's objects). */
-  list: Category[];
-  /** The dragged category. */
-  moved: Category;
-  oldIndex: number;
-  newIndex: number;
-  /** The renumbered range of positions, both ends included. */
-  from: number;
-  to: number;
-  /** Every category was numbered from 1 (the range alone would not have kept the shown order). */
-  renumberedAll: boolean;
+export interface CategoryDropPlan extends Omit<OrderedDropPlan<Category>, 'changed'> {
   /** Categories whose Sequence changes, with the value they had, in list order. */
   changed: { category: Category; before: number | undefined }[];
 }
 
-/** True when stored Sequences would list the categories in exactly this order. */
-function reloadsInOrder(list: readonly Category[]): boolean {
-  for (let i = 1; i < list.length; i++) {
-    const a = list[i - 1].Sequence ?? 0;
-    const b = list[i].Sequence ?? 0;
-    if (a === 0 && b === 0) continue; // unplaced ones keep the table's order among themselves
-    if (a === 0 || (b !== 0 && a >= b)) return false;
-  }
-  return true;
-}
-
 /**
- * Works out a drop on the freshly reloaded categories. `displayedIds` is the order the user saw
- * at the drop (the dragged one at its new place); categories are found by id, never by index, so
- * a reload ordered differently from the screen cannot move the wrong one. Positions from the
- * smaller to the larger of the two indexes get Sequence = index + 1; when that would still not
- * reproduce the shown order (gaps left by deletes can make two categories share a Sequence),
- * every category is numbered from 1. Sets the new Sequences on the records.
- * Returns undefined when the dragged category is gone or was dropped where it began.
+ * Works out a drop on the freshly reloaded categories (the shared drop planner, in `Category` order:
+ * unplaced ones last). Sets the new Sequences on the records. Returns undefined when the dragged
+ * category is gone or was dropped where it began.
  */
 export function planCategoryDrop(
   reloaded: readonly Category[],
@@ -276,31 +252,9 @@ export function planCategoryDrop(
   draggedId: number,
   oldIndex: number,
 ): CategoryDropPlan | undefined {
-  const byId = new Map(reloaded.map((c) => [c.Id ?? 0, c]));
-  const list: Category[] = [];
-  for (const id of displayedIds) {
-    const c = byId.get(id);
-    if (c && !list.includes(c)) list.push(c);
-  }
-  for (const c of reloaded) if (!list.includes(c)) list.push(c);
-  const moved = byId.get(draggedId);
-  if (!moved) return undefined;
-  const newIndex = list.indexOf(moved);
-  if (oldIndex < 0 || oldIndex === newIndex) return undefined;
-  const from = Math.max(0, Math.min(oldIndex, newIndex, list.length - 1));
-  const to = Math.min(Math.max(oldIndex, newIndex), list.length - 1);
-
-  const before = new Map(list.map((c) => [c, c.Sequence]));
-  for (let i = from; i <= to; i++) list[i].Sequence = i + 1;
-  const renumberedAll = !reloadsInOrder(list);
-  if (renumberedAll)
-    list.forEach((c, i) => {
-      c.Sequence = i + 1;
-    });
-  const changed = list
-    .filter((c) => (c.Sequence ?? 0) !== (before.get(c) ?? 0))
-    .map((category) => ({ category, before: before.get(category) }));
-  return { list, moved, oldIndex, newIndex, from, to, renumberedAll, changed };
+  const plan = planOrderedDrop(reloaded, displayedIds, draggedId, oldIndex, (a, b) => a.compareTo(b));
+  if (!plan) return undefined;
+  return { ...plan, changed: plan.changed.map(({ record, before }) => ({ category: record, before })) };
 }
 
 /** Stores the new Sequences of one drop in one transaction: the whole drop or nothing. */

@@ -11,6 +11,7 @@ import { type BuildContext, ReorderableList, Scaffold, State, TopAppBar } from '
 import { settingsStore } from '../Settings/Settings.Store';
 import { MenuAction } from '../Util/MenuAction';
 import { UI } from '../Util/UI';
+import { planOrderedDrop } from './ReorderableList.Drop';
 import { ReorderableListItem } from './ReorderableList.Item';
 import { ReorderableListPageMenu } from './ReorderableList.Page.Menu';
 import type { ReorderableListStore } from './ReorderableList.Store';
@@ -18,7 +19,8 @@ import type { ReorderableListStore } from './ReorderableList.Store';
 export const PAGE_TITLE = 'Checklist';
 export const PAGE_HELP = 'Drag to reorder, tap text to edit, tap box to check/uncheck';
 export const ACTION_NEW_ITEM = 'New Checklist Item';
-const STORE_FAILED = 'Could not store the change. The list shows what is stored.';
+/** Said when a change of a list could not be stored. */
+export const STORE_FAILED = 'Could not store the change. The list shows what is stored.';
 
 /** Records that can name themselves in the log. */
 type Named = OrderedModel & { getDisplayName?(): string | undefined };
@@ -32,51 +34,14 @@ export function sameKey(a: ValueKey, b: ValueKey): boolean {
   return a === b || (a.value !== undefined && a.value === b.value);
 }
 
+/** The records' own order (`compareTo`), by Sequence where a record has none. */
+function compareOrdered(a: OrderedModel, b: OrderedModel): number {
+  const own = (a as { compareTo?: (o: OrderedModel) => number }).compareTo;
+  return own ? own.call(a, b) : (a.Sequence ?? 0) - (b.Sequence ?? 0);
+}
+
 function nameOf(record: OrderedModel | undefined): string {
   return (record as Named | undefined)?.getDisplayName?.() ?? '';
-}
-
-export interface RenumberResult {
-  /** The records in the order the user saw at the drop. */
-  ordered: OrderedModel[];
-  /** The records whose `Sequence` was set, in list order: the moved range and any record out of step. */
-  changed: OrderedModel[];
-}
-
-/**
- * Puts freshly read records into the order shown at the drop (matched by id, not by index: the
- * stored order can differ from the shown one, e.g. for items never placed) and numbers them 1..n.
- * Every record of the moved range gets its number; outside it only records whose number is not
- * already their position are touched, so the stored order is the shown order afterwards.
- */
-export function renumberShownOrder(
-  reloaded: readonly OrderedModel[],
-  shownIds: readonly number[],
-  oldIndex: number,
-  newIndex: number,
-): RenumberResult {
-  const byId = new Map<number, OrderedModel>();
-  for (const r of reloaded) if (!byId.has(idOf(r))) byId.set(idOf(r), r);
-  const ordered: OrderedModel[] = [];
-  for (const id of shownIds) {
-    const r = byId.get(id);
-    if (!r) continue; // removed meanwhile
-    ordered.push(r);
-    byId.delete(id);
-  }
-  // Stored but not shown (added meanwhile): after the shown ones, in stored order.
-  for (const r of reloaded) if (byId.get(idOf(r)) === r) ordered.push(r);
-
-  const low = Math.max(0, Math.min(oldIndex, newIndex));
-  const high = Math.min(ordered.length - 1, Math.max(oldIndex, newIndex));
-  const changed: OrderedModel[] = [];
-  ordered.forEach((r, i) => {
-    if ((i >= low && i <= high) || (r.Sequence ?? 0) !== i + 1) {
-      r.Sequence = i + 1;
-      changed.push(r);
-    }
-  });
-  return { ordered, changed };
 }
 
 /**
@@ -96,16 +61,10 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
   abstract CardTile(orderedModel: OrderedModel): ReactNode;
   abstract menuActionActionHandler(action: MenuAction): void;
 
-  /** Shown in the list when it has no rows. */
-  emptyText(): string | undefined {
-    return undefined;
-  }
-
   build(context: BuildContext): ReactNode {
     const list = this._takeList();
     const actions = [new MenuAction(ACTION_NEW_ITEM, LibraryAddIcon)];
     const bannerHeight = Ads.getSmartBannerHeight(context.metrics, DeviceInfo.Instance());
-    const empty = list.length === 0 ? this.emptyText() : undefined;
     return (
       <Scaffold
         appBar={
@@ -138,7 +97,7 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
               )}
               onReorder={(item, to) => this._reorderCallback(item, to)}
               onReorderDone={(item) => this._reorderDone(item)}
-              footer={empty ? <p style={emptyStyle}>{empty}</p> : undefined}
+              estimatedRowHeight={62}
               bottomPadding={context.metrics.bottomInset}
               ariaLabel={PAGE_TITLE}
             />
@@ -203,11 +162,13 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
     try {
       await store.reload();
       const list = store.list;
-      const result = renumberShownOrder(list, shownIds, oldIndex, newIndex);
-      changed = result.changed;
-      console.log(`Moving: ${nameOf(result.ordered.find((r) => idOf(r) === movedId))}`);
-      for (const r of changed) console.log(`ReorderableList: ${nameOf(r)}   Seq: ${r.Sequence}`);
-      list.splice(0, list.length, ...result.ordered);
+      const plan = planOrderedDrop(list, shownIds, movedId, oldIndex, (a, b) => compareOrdered(a, b));
+      if (plan) {
+        changed = plan.changed.map((c) => c.record);
+        console.log(`Moving: ${nameOf(plan.moved)}`);
+        for (const r of changed) console.log(`ReorderableList: ${nameOf(r)}   Seq: ${r.Sequence}`);
+        list.splice(0, list.length, ...plan.list);
+      }
     } catch (error) {
       console.log(`_reorderDone: reading the list failed: ${String(error)}`);
       this._bReloading = false;
@@ -248,11 +209,4 @@ const cardStyle = {
   background: '#FFFFFF',
   boxShadow: '0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12)',
   overflow: 'hidden',
-} as const;
-
-const emptyStyle = {
-  margin: '32px 24px',
-  textAlign: 'center',
-  color: 'rgba(0, 0, 0, 0.54)',
-  fontSize: 15,
 } as const;

@@ -64,7 +64,7 @@ export class _SubTaskEditDlgState extends State<SubTaskEditDlgProps> {
       </div>
     );
     // The frame's form carries the dialog's key (a form of its own inside it would nest two forms).
-    return UI.dialogSingle(context, this.formKey, DIALOG_TITLE, body, { maxWidth: 480 });
+    return UI.dialogSingle(context, this.formKey, DIALOG_TITLE, body);
   }
 
   /** Closes the item dialog with `result`, unless it is already closed (a second tap). */

@@ -136,6 +136,19 @@ describe('drop on the checklist', () => {
       writes: 2,
     },
     {
+      // numbers left with gaps by deletes: only the two items that change places are written
+      title: 'gaps in the numbers stay outside the moved range',
+      items: [
+        ['A', 1],
+        ['B', 2],
+        ['C', 5],
+        ['D', 9],
+      ] as Array<[string, number]>,
+      drag: ['C', ['B']] as const,
+      after: ['A1', 'C2', 'B3', 'D9'],
+      writes: 2,
+    },
+    {
       // never-placed items all hold 0: numbering only the moved range would send C to the top
       title: 'items never placed keep the shown order',
       items: [

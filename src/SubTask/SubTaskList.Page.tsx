@@ -11,7 +11,6 @@ import { SubTask } from './SubTask.Model';
 import type { SubTaskStore } from './SubTask.Store';
 
 export const NOT_STORED_MESSAGE = 'This task is not stored yet, so its checklist cannot be saved.';
-const EMPTY_TEXT = 'No checklist items yet.';
 
 export interface SubTaskListPageProps {
   task: Task;
@@ -29,10 +28,6 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
     return this.task.getSubTaskStore();
   }
 
-  override emptyText(): string {
-    return EMPTY_TEXT;
-  }
-
   CardTile(orderedModel: OrderedModel): ReactNode {
     const item = orderedModel as SubTask;
     const name = item.getDisplayName() ?? '';
@@ -40,11 +35,7 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
     return (
       <div key={String(item.Id ?? 0)} style={{ ...tileStyle, background: UI.CardColor() }}>
         <div style={{ width: UI.screenWidth(this.context) - 100, margin: '0 15px', minWidth: 0, flexShrink: 1 }}>
-          <button
-            type="button"
-            style={{ ...nameStyle, ...(done ? doneStyle : null) }}
-            onClick={() => void this._editChecklistHandler(item)}
-          >
+          <button type="button" style={nameStyle} onClick={() => void this._editChecklistHandler(item)}>
             {name}
           </button>
         </div>
@@ -160,9 +151,4 @@ const nameStyle: CSSProperties = {
   textAlign: 'left',
   overflowWrap: 'anywhere',
   cursor: 'pointer',
-};
-
-const doneStyle: CSSProperties = {
-  color: 'rgba(0, 0, 0, 0.45)',
-  textDecoration: 'line-through',
 };

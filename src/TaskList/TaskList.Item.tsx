@@ -7,9 +7,6 @@ import { type BuildContext, type ReorderableItemState, useBuildContext } from '.
 import { ReorderableRow } from '../ReorderableList/ReorderableList.Row';
 import type { Task } from '../Task/Task.Model';
 
-/** Height of every row, so that a long list can place rows it has not built yet. */
-export const TASK_ROW_HEIGHT = 78;
-
 export interface TaskItemProps {
   data: Task;
   isFirst: boolean;
@@ -21,8 +18,6 @@ export interface TaskItemProps {
   /** What the row shows (name, date line, colour, icon), taken when the list is built: a row whose
    * signature, place and state are unchanged is not drawn again. */
   signature?: string;
-  /** The task shown in the editor panel beside the list. */
-  selected?: boolean;
 }
 
 // Same drawing: same place, drag state and shown values (the task object may be a reloaded copy).
@@ -33,20 +28,13 @@ function sameRow(a: TaskItemProps, b: TaskItemProps): boolean {
     a.isFirst === b.isFirst &&
     a.isLast === b.isLast &&
     a.state === b.state &&
-    a.selected === b.selected &&
     a.cardBuilder === b.cardBuilder
   );
 }
 
 function _buildChild(context: BuildContext, props: TaskItemProps): ReactNode {
   return (
-    <ReorderableRow
-      context={context}
-      state={props.state}
-      isFirst={props.isFirst}
-      isLast={props.isLast}
-      height={TASK_ROW_HEIGHT}
-    >
+    <ReorderableRow context={context} state={props.state} isFirst={props.isFirst} isLast={props.isLast}>
       {props.cardBuilder(props.data)}
     </ReorderableRow>
   );

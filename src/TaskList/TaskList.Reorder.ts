@@ -2,6 +2,7 @@
 // are renumbered so that it stays where it was dropped. No UI here: the task list hands in the
 // order the user saw and the dragged task's id; tasks are found by id after the reload, never by
 // index, so a store list ordered differently from the screen cannot move the wrong task.
+import { orderAsShown } from '../ReorderableList/ReorderableList.Drop';
 import type { Task } from '../Task/Task.Model';
 import { type TaskStore, taskStore } from '../Task/Task.Store';
 import { sameInstant } from '../Util/dates';
@@ -35,37 +36,39 @@ export function isDropInPlace(req: DropRequest): boolean {
 }
 
 /**
- * Works out the drop on the current records (`lookup` gives the freshly loaded task of an id).
- * Does not change any task. Throws a DropError when the drop no longer fits the stored tasks.
+ * Works out the drop on the freshly loaded listed tasks, put in the order shown at the drop by the
+ * lists' shared rule (by id). Does not change any task. Throws a DropError when the drop no longer
+ * fits the stored tasks.
  */
-export function planDrop(req: DropRequest, lookup: (id: number) => Task | undefined): DropPlan {
+export function planDrop(req: DropRequest, listed: readonly Task[]): DropPlan {
   const ids = req.displayedIds;
-  const newIndex = ids.indexOf(req.draggedId);
-  if (newIndex < 0) throw new DropError(`dragged task ${req.draggedId} is not in the displayed list`);
-  if (newIndex === req.fromIndex) throw new DropError('the task was dropped where it was');
+  if (ids.indexOf(req.draggedId) < 0) throw new DropError(`dragged task ${req.draggedId} is not in the displayed list`);
+  if (isDropInPlace(req)) throw new DropError('the task was dropped where it was');
   if (new Set(ids).size !== ids.length) throw new DropError('the displayed list names a task twice');
-  const up = req.fromIndex > newIndex;
+  const shown = orderAsShown(listed, ids);
+  const newIndex = shown.findIndex((t) => (t.Id ?? 0) === req.draggedId);
+  if (newIndex < 0) throw new DropError(`task ${req.draggedId} is no longer stored`);
+  const moved = shown[newIndex];
+  const up = req.fromIndex > ids.indexOf(req.draggedId);
   // The task that held the drop position before the drag: now just after the dropped task when it
   // moved up, just before it when it moved down.
-  const neighbourId = up ? ids[newIndex + 1] : ids[newIndex - 1];
-  const moved = lookup(req.draggedId);
-  if (!moved) throw new DropError(`task ${req.draggedId} is no longer stored`);
-  const neighbour = neighbourId === undefined ? undefined : lookup(neighbourId);
+  const neighbourId = up ? ids[ids.indexOf(req.draggedId) + 1] : ids[ids.indexOf(req.draggedId) - 1];
+  const neighbour = shown.find((t) => (t.Id ?? 0) === neighbourId);
   if (!neighbour) throw new DropError(`the task at the drop position (${neighbourId}) is no longer stored`);
   const newDate = neighbour.DateDue;
 
+  // The date rule: only the listed tasks of the new date are renumbered, around the dropped one.
   const renumbered: DropPlan['renumbered'] = [];
   let low = 0;
   let high = DROP_SEQUENCE;
   let passed = false;
-  for (const id of ids) {
-    if (id === req.draggedId) {
+  for (const t of shown) {
+    if (t === moved) {
       passed = true;
       renumbered.push({ task: moved, sequence: DROP_SEQUENCE });
       continue;
     }
-    const t = lookup(id);
-    if (!t || !sameInstant(t.DateDue, newDate)) continue;
+    if (!sameInstant(t.DateDue, newDate)) continue;
     if (passed) {
       high += 1;
       renumbered.push({ task: t, sequence: high });
@@ -102,7 +105,8 @@ export function applyPlan(plan: DropPlan): Task[] {
 export interface DropStore {
   /** Reads every task anew from the database. */
   reload(): Promise<void>;
-  getById(id: number): Task | undefined;
+  /** The tasks that pass the filter, as loaded. */
+  listed(): Task[];
   /** Stores every given task in one transaction (all or none) and re-plans the moved task's reminder. */
   writeDrop(moved: Task, changed: Task[]): Promise<void>;
   sortList(): void;
@@ -130,7 +134,7 @@ export async function performDrop(
   const dateText = hooks.dateText ?? ((d: Date | undefined) => String(d ?? ''));
   await hooks.beforeWrites?.(req.draggedId);
   await store.reload();
-  const plan = planDrop(req, (id) => store.getById(id));
+  const plan = planDrop(req, store.listed());
   log(`Moving: ${plan.moved.Name} ${plan.up ? 'Up' : 'Down'}`);
   log(`Old Date: ${dateText(plan.oldDate)}`);
   log(`New Date: ${dateText(plan.newDate)}`);
@@ -154,7 +158,7 @@ export async function performDrop(
 export function taskStoreDropStore(store: TaskStore = taskStore): DropStore {
   return {
     reload: () => store.reload(),
-    getById: (id) => store.getById(id),
+    listed: () => store.listTasks,
     sortList: () => store.sortList(),
     async writeDrop(moved, changed) {
       if (changed.length === 0) return;

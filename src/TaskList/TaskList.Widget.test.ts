@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueKey } from '../Base/Model';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { STORE_FAILED } from '../ReorderableList/ReorderableList.PageState';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
 import { freshDb } from '../testing/memoryDb';
@@ -17,9 +19,27 @@ async function listState(names: string[]): Promise<TaskListWidgetState> {
 
 const shown = (s: TaskListWidgetState) => s.items.map((t) => t.Name);
 
+let logs: string[];
+// statements that fail while `failing` holds for them
+let failing: ((sql: string) => boolean) | undefined;
+
+function failable(c: SqlConnection): SqlConnection {
+  const fail = (sql: string) => failing?.(sql) ?? false;
+  return {
+    execute: (sql, params) => (fail(sql) ? Promise.reject(new Error('disk full')) : c.execute(sql, params)),
+    query: (sql, params) => (fail(sql) ? Promise.reject(new Error('disk full')) : c.query(sql, params)),
+    getUserVersion: () => c.getUserVersion(),
+    setUserVersion: (v) => c.setUserVersion(v),
+    transaction: (fn) => c.transaction((tx) => fn(failable(tx))),
+    close: () => c.close(),
+  };
+}
+
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshDb();
+  logs = [];
+  failing = undefined;
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  await freshDb({ wrap: failable });
   taskStore.tasks = [];
   taskStore.Filters.clear();
 });
@@ -57,5 +77,22 @@ describe('task list drag', () => {
     await s._reorderDone(a.key);
     expect([s.oldIndex, s.newIndex]).toEqual([-1, -1]);
     expect(shown(s)).toEqual(['B', 'C']);
+    expect(logs).toContain(`Toast: ${STORE_FAILED}`);
+  });
+
+  it.each([
+    ['the write', (sql: string) => sql.startsWith('UPDATE')],
+    ['the reload', (sql: string) => sql.startsWith('SELECT')],
+  ])('says so when %s of a drop fails, and shows the stored order', async (_what, fails) => {
+    const s = await listState(['A', 'B', 'C']);
+    const a = s.items[0].key;
+    s._reorderCallback(a, s.items[2].key);
+    failing = fails;
+    await s._reorderDone(a);
+    failing = undefined;
+    expect(logs).toContain(`Toast: ${STORE_FAILED}`);
+    await taskStore.reload();
+    expect(taskStore.listTasks.map((t) => t.Name)).toEqual(['A', 'B', 'C']);
+    expect(shown(s)).toEqual(['A', 'B', 'C']);
   });
 });

@@ -1,6 +1,6 @@
 // The task list panel: the help box, then the tasks that pass the filter, one row each, in the
 // store's order. A tap opens a task; a long press and a drag move it (it may take a new due date).
-// Only the rows near the visible part of the list are built, so a long list stays fast.
+// Only the rows near the visible part of the list are built (the list does that), so a long list stays fast.
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { DraggingMode } from '../Base/Item';
@@ -11,18 +11,18 @@ import type { PanelsPageState } from '../Panels/Panels.Page';
 import {
   type BuildContext,
   DRAG_DELAY_MS,
-  PRIMARY_BLUE,
   type ReorderableItemState,
   ReorderableList,
   State,
   StatefulWidget,
 } from '../platform/toolkit';
+import { STORE_FAILED } from '../ReorderableList/ReorderableList.PageState';
 import { settingsStore } from '../Settings/Settings.Store';
 import type { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
 import { Tools } from '../Util/Tools';
 import { UI } from '../Util/UI';
-import { TASK_ROW_HEIGHT, TaskItem } from './TaskList.Item';
+import { TaskItem } from './TaskList.Item';
 import { type DropRequest, performDrop, taskStoreDropStore } from './TaskList.Reorder';
 
 export const TASK_LIST_HELP = 'Tap to edit, Hold and Drag to reorder (may change due date).';
@@ -36,25 +36,8 @@ export interface TaskListWidgetProps {
 
 const CARD_FILL = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
 const OVERDUE = '#FF5252';
-const SELECTED_FILL = '#E3F2FD';
-/** Rows built beyond the visible ones on each side; fewer for the first paint. */
-const OVERSCAN = 30;
-const FIRST_OVERSCAN = 4;
-
-/** The rows [first, last) to build for a scroll position. */
-export function visibleWindow(
-  count: number,
-  scrollTop: number,
-  viewportHeight: number,
-  headerHeight: number,
-  rowHeight = TASK_ROW_HEIGHT,
-  overscan = OVERSCAN,
-): [first: number, last: number] {
-  const top = Math.max(0, scrollTop - headerHeight);
-  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-  const last = Math.min(count, Math.ceil((top + viewportHeight) / rowHeight) + overscan);
-  return [Math.min(first, last), last];
-}
+/** A row's height before it has been measured: icon, name and date line. */
+const ROW_ESTIMATE = 78;
 
 export class TaskListWidgetState extends State<TaskListWidgetProps> {
   items: Task[] = taskStore.listTasks;
@@ -62,73 +45,9 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   newIndex = -1;
   draggingMode = DraggingMode.Android;
 
-  private first = 0;
-  private last = 0;
-  private scroller: HTMLElement | null = null;
-  private header: HTMLElement | null = null;
-  private frame = 0;
-  private overscan = FIRST_OVERSCAN;
   private pressStart = 0;
   // Drops are stored one after another, each on the order the user saw when it was made.
   private drops: Promise<void> = Promise.resolve();
-
-  override initState(): void {
-    const viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
-    this.last = visibleWindow(this.items.length, 0, viewport, 0, TASK_ROW_HEIGHT, this.overscan)[1];
-  }
-
-  override dispose(): void {
-    this.scroller?.removeEventListener('scroll', this.onScroll);
-    if (this.frame) cancelAnimationFrame(this.frame);
-  }
-
-  // ---- building rows on demand ----
-
-  private readonly headerRef = (el: HTMLDivElement | null) => {
-    this.header = el;
-    let s: HTMLElement | null = el?.parentElement ?? null;
-    while (s && getComputedStyle(s).overflowY !== 'auto') s = s.parentElement;
-    if (s === this.scroller) return;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
-    this.scroller = s;
-    s?.addEventListener('scroll', this.onScroll, { passive: true });
-    // The rows beyond the screen are built after the first paint.
-    setTimeout(() => {
-      this.overscan = OVERSCAN;
-      this.onScroll();
-    }, 0);
-  };
-
-  private readonly onScroll = () => {
-    if (this.frame || !this.scroller) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.updateWindow();
-    });
-  };
-
-  // The rows to build now; kept as they are while a row is dragged (the drag works on them).
-  private currentWindow(): [number, number] {
-    const s = this.scroller;
-    if (s && !s.querySelector('[data-drag-state="placeholder"]')) {
-      [this.first, this.last] = visibleWindow(
-        this.items.length,
-        s.scrollTop,
-        s.clientHeight,
-        this.header?.offsetHeight ?? 0,
-        TASK_ROW_HEIGHT,
-        this.overscan,
-      );
-    }
-    const last = Math.min(this.last, this.items.length);
-    return [Math.min(this.first, last), last];
-  }
-
-  private updateWindow(): void {
-    const before: [number, number] = [this.first, this.last];
-    const [first, last] = this.currentWindow();
-    if (first !== before[0] || last !== before[1]) this.setState();
-  }
 
   // ---- the drag ----
 
@@ -190,9 +109,8 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
       if (this.props.TwoPanel) this._showDropInEditor(plan.moved);
     } catch (e) {
       console.log(`Reordering failed: ${e instanceof Error ? e.message : String(e)}`);
+      UI.showToast(STORE_FAILED);
       await this._refreshFromStore();
-    } finally {
-      this.onScroll();
     }
   }
 
@@ -226,18 +144,15 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
 
   // ---- rows ----
 
-  taskListCard(task: Task, selected = false): ReactNode {
+  taskListCard(task: Task): ReactNode {
     return (
       <div
         key={String(task.Id ?? 0)}
-        aria-current={selected || undefined}
         style={{
           margin: 4,
-          height: 'calc(100% - 8px)',
           boxSizing: 'border-box',
-          background: selected ? SELECTED_FILL : CARD_FILL,
+          background: CARD_FILL,
           borderRadius: 10,
-          borderLeft: selected ? `4px solid ${PRIMARY_BLUE}` : '4px solid transparent',
           boxShadow: '0 1px 3px rgba(16, 42, 67, 0.16), 0 1px 2px rgba(16, 42, 67, 0.08)',
           overflow: 'hidden',
         }}
@@ -283,22 +198,22 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
           justifyContent: 'flex-start',
           gap: 14,
           width: '100%',
-          height: '100%',
-          padding: '0 7px',
+          minHeight: 70,
+          padding: '6px 7px',
           textAlign: 'left',
           boxSizing: 'border-box',
         }}
       >
         <img src={Tools.IconRef(task.Icon)} alt="" width={48} height={48} draggable={false} style={{ flexShrink: 0 }} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-          <span style={{ ...ellipsis, fontSize: 16, lineHeight: '22px', color: 'rgba(0,0,0,0.87)', fontWeight: 500 }}>
+          <span style={{ ...wrap, fontSize: 16, lineHeight: '22px', color: 'rgba(0,0,0,0.87)', fontWeight: 500 }}>
             {task.Name}
           </span>
           {line !== undefined && (
             <span
               data-overdue={overdue || undefined}
               style={{
-                ...ellipsis,
+                ...wrap,
                 fontSize: 13.5,
                 lineHeight: '20px',
                 color: overdue ? OVERDUE : 'rgba(0,0,0,0.6)',
@@ -317,12 +232,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     return UI.pageInstruction(TASK_LIST_HELP);
   }
 
-  private readonly cardBuilder = (t: Task) => this.taskListCard(t, this.isSelected(t));
-
-  private isSelected(t: Task): boolean {
-    const id = this.props.selectedId;
-    return id !== undefined && id > 0 && id === t.Id;
-  }
+  private readonly cardBuilder = (t: Task) => this.taskListCard(t);
 
   private readonly renderRow = (task: Task, state: ReorderableItemState): ReactNode => {
     const items = this.items;
@@ -335,30 +245,21 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
         cardBuilder={this.cardBuilder}
         state={state}
         signature={this._rowSignature(task)}
-        selected={this.isSelected(task)}
       />
     );
   };
 
   build(context: BuildContext): ReactNode {
-    const count = this.items.length;
-    const [first, last] = this.currentWindow();
-    const shown = this.items.slice(first, last);
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+        {settingsStore.settings.PageHelp ? this._instructions() : null}
         <ReorderableList<Task, ValueKey>
-          items={shown}
+          items={this.items}
           itemKey={(t) => t.key}
           renderItem={this.renderRow}
           onReorder={this._reorderCallback}
           onReorderDone={this._reorderDone}
-          header={
-            <>
-              <div ref={this.headerRef}>{settingsStore.settings.PageHelp ? this._instructions() : null}</div>
-              <div aria-hidden style={{ height: first * TASK_ROW_HEIGHT }} />
-            </>
-          }
-          footer={<div aria-hidden style={{ height: (count - last) * TASK_ROW_HEIGHT }} />}
+          estimatedRowHeight={ROW_ESTIMATE}
           bottomPadding={context.metrics.bottomInset}
           ariaLabel="Tasks"
         />
@@ -367,6 +268,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
   }
 }
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// Long names and date lines wrap, and the row grows with them.
+const wrap = { overflowWrap: 'anywhere' } as const;
 
 export const TaskListWidget = StatefulWidget(TaskListWidgetState, 'TaskListWidget');

@@ -1,22 +1,42 @@
 // A vertical list whose rows are put in order by a 500 ms press and a drag, with the mouse or touch.
 // The move callback runs each time the dragged row comes over another row; the drop callback once per drag.
+// Only the rows near the visible part are built, each measured as it appears, so rows are as tall as their
+// content and a long list stays fast. Held near the top or bottom edge, the list scrolls; the rows that come
+// into view take part in the drag at once.
 import {
   type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
+  type DragMoveEvent,
   type DragOverEvent,
   DragOverlay,
   type DragStartEvent,
   MeasuringStrategy,
   MouseSensor,
   TouchSensor,
+  useDndContext,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
 import { arrayMove, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { bareList, ScrollView } from './lists';
 import { type BuildContext, useBuildContext } from './State';
@@ -37,6 +57,11 @@ export enum ReorderableItemState {
 export const DRAG_DELAY_MS = 500;
 export const DRAG_TOLERANCE_PX = 5;
 const SETTLE_MS = 180;
+/** Rows built beyond the visible ones on each side. */
+const OVERSCAN_ROWS = 6;
+/** Edge scrolling while a row is held near the top or bottom: the band (share of the list's height) and
+ * the top speed (pixels per 5 ms step, reached at the very edge). */
+const AUTO_SCROLL = { threshold: { x: 0, y: 0.15 }, acceleration: 30, interval: 5 } as const;
 
 export interface ReorderableListProps<T, K> {
   items: readonly T[];
@@ -53,11 +78,30 @@ export interface ReorderableListProps<T, K> {
   bottomPadding?: number;
   ariaLabel?: string;
   style?: CSSProperties;
+  /** Guess of a row's height until it has been measured. */
+  estimatedRowHeight?: number;
   /**
    * What screen readers call a row while it is dragged ("Picked up Milk"). By default the record's
    * `getDisplayName()` or `Name`, else its position.
    */
   itemLabel?: (item: T) => string;
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Position of each id in `ids`, made again only when the ids change. */
+function useIndexOf(ids: readonly string[]): ReadonlyMap<string, number> {
+  const memo = useRef<{ ids: string[]; map: Map<string, number> }>({ ids: [], map: new Map() });
+  if (!sameIds(memo.current.ids, ids)) memo.current = { ids: [...ids], map: new Map(ids.map((id, i) => [id, i])) };
+  return memo.current.map;
+}
+
+function screenHeight(): number {
+  return (typeof window === 'undefined' ? 0 : window.innerHeight) || 800;
 }
 
 const objectIds = new WeakMap<object, string>();
@@ -115,6 +159,8 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   const [order, setOrder] = useState<string[] | null>(null);
   const [settling, setSettling] = useState<Settling | null>(null);
   const listRef = useRef<HTMLUListElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
   const latest = useRef(props);
   latest.current = props;
 
@@ -150,8 +196,60 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     onDragCancel: () => 'Moving cancelled',
   };
   // During a drag the shown order is ours (moved on each accepted callback); afterwards the caller's.
-  const ids = order ? order.filter((id) => byId.has(id)) : naturalIds;
-  const indexOf = new Map(naturalIds.map((id, i) => [id, i]));
+  // The same rows in the same order keep the same array, so the list's bookkeeping (row places, drop
+  // areas) is not redone for a long list at every build.
+  const idsNow = order ? (order.every((id) => byId.has(id)) ? order : order.filter((id) => byId.has(id))) : naturalIds;
+  const stable = useRef<string[]>([]);
+  if (!sameIds(stable.current, idsNow)) stable.current = idsNow;
+  const ids = stable.current;
+  const indexOf = useIndexOf(naturalIds);
+  const shownIndex = useRef(-1);
+  shownIndex.current = activeId ? ids.indexOf(activeId) : -1;
+
+  // The dragged row stays built wherever the list is scrolled: the drag works on its element.
+  const rangeExtractor = useCallback((range: Range) => {
+    const built = defaultRangeExtractor(range);
+    const a = shownIndex.current;
+    if (a < 0 || a >= range.count || built.includes(a)) return built;
+    return [...built, a].sort((x, y) => x - y);
+  }, []);
+  // A list not laid out (a covered page, hidden) keeps the height it had, so its rows stay built.
+  const lastHeight = useRef(0);
+  const observeRect = useCallback(
+    (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) lastHeight.current = rect.height;
+        cb(rect.height > 0 ? rect : { width: rect.width, height: lastHeight.current || screenHeight() });
+      }),
+    [],
+  );
+  const rowKey = useCallback((i: number) => ids[i] ?? i, [ids]);
+  const virtualizer = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => props.estimatedRowHeight ?? 64,
+    getItemKey: rowKey,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: listTop,
+    rangeExtractor,
+    observeElementRect: observeRect,
+    // scrolling builds rows in React's own batches: no forced build at every scroll event
+    useFlushSync: false,
+    // the first paint builds a screenful before the list has been measured
+    initialRect: { width: 0, height: screenHeight() },
+  });
+  // Rows change places during a drag (each accepted move, and rows measured as they come into view push
+  // the others along): after every build of the list their drop areas are measured again, so the next
+  // move is judged on where the rows stand now.
+  const measureRef = useRef<(ids: string[]) => void>(undefined);
+  useLayoutEffect(() => {
+    if (order) measureRef.current?.(virtualizer.getVirtualItems().map((v) => ids[v.index]));
+  });
+  // Rows are placed below whatever comes before the list in the scroller (a header).
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== listTop) setListTop(top);
+  });
 
   const onDragStart = (e: DragStartEvent) => {
     const id = String(e.active.id);
@@ -160,20 +258,61 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     setOrder(naturalIds);
   };
 
-  const onDragOver = (e: DragOverEvent) => {
-    const { active, over } = e;
-    if (!over || over.id === active.id) return;
-    const a = byId.get(String(active.id));
-    const o = byId.get(String(over.id));
+  // The row the pointer is over but not yet past (see `crossed`); taken up by a later move of the pointer.
+  const pendingOver = useRef<string | null>(null);
+  const shownIds = useRef(ids);
+  shownIds.current = ids;
+
+  /**
+   * Whether the dragged row has crossed into the row `overId`: its centre beyond that row's near edge,
+   * taken from where the row stands now. Judged on the rows' current places, so a row that has just
+   * moved out of the way is not taken for the one under the pointer again.
+   */
+  const crossed = (activeId: string, overId: string, centre: number | undefined): boolean => {
+    const list = shownIds.current;
+    const from = list.indexOf(activeId);
+    const to = list.indexOf(overId);
+    const el = listRef.current?.querySelector<HTMLElement>(`[data-reorder-id="${overId}"]`);
+    const listTop = listRef.current?.getBoundingClientRect().top;
+    if (from < 0 || to < 0 || !el || listTop === undefined || centre === undefined) return true;
+    const top = listTop + el.offsetTop;
+    return to < from ? centre < top + el.offsetHeight : centre > top;
+  };
+
+  const centreOf = (e: DragOverEvent | DragMoveEvent): number | undefined => {
+    const r = e.active.rect.current.translated;
+    return r ? r.top + r.height / 2 : undefined;
+  };
+
+  const moveOver = (activeId: string, overId: string) => {
+    pendingOver.current = null;
+    const a = byId.get(activeId);
+    const o = byId.get(overId);
     if (!a || !o) return;
     if (latest.current.onReorder(a.key, o.key)) {
       setOrder((cur) => {
         const list = cur ?? naturalIds;
-        const from = list.indexOf(String(active.id));
-        const to = list.indexOf(String(over.id));
+        const from = list.indexOf(activeId);
+        const to = list.indexOf(overId);
         return from < 0 || to < 0 ? list : arrayMove(list, from, to);
       });
     }
+  };
+
+  const onDragOver = (e: DragOverEvent) => {
+    const { active, over } = e;
+    pendingOver.current = null;
+    if (!over || over.id === active.id) return;
+    if (!crossed(String(active.id), String(over.id), centreOf(e))) {
+      pendingOver.current = String(over.id);
+      return;
+    }
+    moveOver(String(active.id), String(over.id));
+  };
+
+  const onDragMove = (e: DragMoveEvent) => {
+    const overId = pendingOver.current;
+    if (overId && crossed(String(e.active.id), overId, centreOf(e))) moveOver(String(e.active.id), overId);
   };
 
   const finish = (e: DragEndEvent) => {
@@ -200,22 +339,37 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       sensors={sensors}
       collisionDetection={closestCenter}
       measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      autoScroll={AUTO_SCROLL}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
+      onDragMove={onDragMove}
       onDragEnd={finish}
       onDragCancel={finish}
       accessibility={{ announcements, screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
     >
-      <ScrollView style={props.style}>
+      <ScrollView style={props.style} scrollRef={scrollRef}>
         {props.header}
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <ul ref={listRef} aria-label={props.ariaLabel} style={bareList}>
-            {ids.map((id) => {
-              const entry = byId.get(id)!;
+          <ul
+            ref={listRef}
+            aria-label={props.ariaLabel}
+            style={{ ...bareList, position: 'relative', height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((v) => {
+              const id = ids[v.index];
+              const entry = byId.get(id);
+              if (!entry) return null;
               const state =
                 id === activeId || id === settling?.id ? ReorderableItemState.placeholder : ReorderableItemState.normal;
               return (
-                <SortableRow key={id} id={id}>
+                <SortableRow
+                  key={id}
+                  id={id}
+                  index={v.index}
+                  count={ids.length}
+                  top={v.start - listTop}
+                  measure={virtualizer.measureElement}
+                >
                   {renderItem(entry.item, state, context, indexOf.get(id) ?? 0)}
                 </SortableRow>
               );
@@ -225,6 +379,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
         {props.footer}
         <div style={{ height: props.bottomPadding ?? 0, flexShrink: 0 }} />
       </ScrollView>
+      <CaptureMeasure target={measureRef} />
       <DragOverlay dropAnimation={null} zIndex={1300}>
         {active ? (
           <div style={proxyStyle}>
@@ -260,22 +415,51 @@ const rowStyle: CSSProperties = {
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   touchAction: 'manipulation',
-  position: 'relative',
+  position: 'absolute',
+  left: 0,
+  width: '100%',
 };
 
-function SortableRow({ id, children }: { id: string; children: ReactNode }): ReactNode {
+interface SortableRowProps {
+  id: string;
+  index: number;
+  count: number;
+  /** Where the row begins in the list. */
+  top: number;
+  /** Takes the row's element to measure its height. */
+  measure: (el: Element | null) => void;
+  children: ReactNode;
+}
+
+function SortableRow({ id, index, count, top, measure, children }: SortableRowProps): ReactNode {
   const { setNodeRef, listeners, transform, transition } = useSortable({ id });
+  const ref = useCallback(
+    (el: HTMLLIElement | null) => {
+      setNodeRef(el);
+      measure(el);
+    },
+    [setNodeRef, measure],
+  );
   return (
     <li
-      ref={setNodeRef}
+      ref={ref}
       data-reorder-id={id}
+      data-index={index}
+      aria-setsize={count}
+      aria-posinset={index + 1}
       {...listeners}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ ...rowStyle, transform: CSS.Translate.toString(transform), transition }}
+      style={{ ...rowStyle, top, transform: CSS.Translate.toString(transform), transition }}
     >
       {children}
     </li>
   );
+}
+
+/** Hands the list the context's re-measuring of drop areas. */
+function CaptureMeasure({ target }: { target: { current?: (ids: string[]) => void } }): null {
+  target.current = useDndContext().measureDroppableContainers;
+  return null;
 }
 
 /** The released copy gliding from where it was let go to the row's place, then gone. */

@@ -2,6 +2,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -238,12 +239,15 @@ export interface ScrollViewProps {
   children: ReactNode;
   alwaysScrollable?: boolean;
   style?: CSSProperties;
+  /** Receives the scrolling element. */
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
 /** A vertical scroller filling its parent; `alwaysScrollable` makes it scroll by a pixel even when short. */
-export function ScrollView({ children, alwaysScrollable = true, style }: ScrollViewProps): ReactNode {
+export function ScrollView({ children, alwaysScrollable = true, style, scrollRef }: ScrollViewProps): ReactNode {
   return (
     <div
+      ref={scrollRef}
       data-scroll-view=""
       style={{
         flex: 1,
