@@ -54,6 +54,9 @@ const CASES: Array<{ typed: string; days: [string, string | null]; alert: [strin
   { typed: '1000', days: ['100', '100'], alert: ['10', '10'] },
   { typed: '15', days: ['15', '15'], alert: ['15', null] },
   { typed: '0', days: ['0', '0'], alert: ['0', '0'] },
+  // an accepted text is shown as the number it was read as
+  { typed: '+7', days: ['7', '7'], alert: ['7', '7'] },
+  { typed: '007', days: ['7', '7'], alert: ['0', '0'] },
 ];
 
 test.use({ viewport: PHONE });

@@ -97,6 +97,8 @@ export class _SettingsPageState extends State {
       const stored = settingsStore.settings[field.prop];
       if ('value' in answer) {
         this._settings[field.prop] = answer.value;
+        // "+7" or "007" was taken as 7: the field shows what is kept.
+        field.controller.text = String(answer.value);
         if (answer.value !== stored || settingsStore.isUnreadable(field.prop)) save = true;
         settingsStore.confirm(field.prop);
       } else {
