@@ -303,6 +303,25 @@ describe('a write that fails while the page stays', () => {
     expect((await restart()).map((t) => t.Name)).toEqual(['Walk the dog']);
   });
 
+  it('a failed update, the task left: opened again it shows the typed values and stores them', async () => {
+    const { saver } = await failedSave('update');
+    death = 'fail';
+    saver.load(undefined); // back to the list; that flush fails too
+    await saver.idle();
+    death = 'alive';
+    const listed = taskStore.tasks[0];
+    expect(listed.Name).toBe('Walk'); // the list shows what is stored
+    const next = failingEditor(listed);
+    expect([next.tempTask?.Name, next.tempTask?.Description]).toEqual(['Walk the dog', 'typed']);
+    await next.idle();
+    (next.tempTask as Task).Reminder = true;
+    next.autoSave(true);
+    await next.idle();
+    const all = await TaskDb.instance.getAll();
+    expect(all.map((t) => [t.Name, t.Description, t.Reminder])).toEqual([['Walk the dog', 'typed', true]]);
+    expect(storage.map.size).toBe(0);
+  });
+
   it('a draft kept for a failed write stays while later writes fail too', async () => {
     const { saver } = await failedSave('update');
     death = 'fail';

@@ -166,6 +166,25 @@ export class TaskDraft {
     }
   }
 
+  /**
+   * Puts into `task` (an editor's fresh working copy of a stored task) the values of a draft still kept for
+   * it: edits whose write failed, left unstored. True when there was one.
+   */
+  static applyKept(task: Task): boolean {
+    const id = task.Id ?? 0;
+    if (id <= 0) return false;
+    let record: DraftRecord | undefined;
+    try {
+      record = parse(PREFIX + id, TaskDraft.storage().read(PREFIX + id));
+    } catch (e) {
+      console.log(`Task draft not readable: ${String(e)}`);
+      return false;
+    }
+    if (!record) return false;
+    applyValues(task, record.values);
+    return true;
+  }
+
   static has(id: number): boolean {
     return TaskDraft.storage().read(PREFIX + id) !== undefined;
   }

@@ -155,6 +155,11 @@ export class TaskEditSaver {
     this.target = new EditTarget(task.Id ?? 0, task, task);
     this.savedTask = task.clone();
     this.tempTask = task.clone();
+    // Edits of this task whose write failed are still kept: show them, and store them now.
+    if (TaskDraft.applyKept(this.tempTask)) {
+      console.log(`Task draft of task Id ${this.target.id} taken up by the editor`);
+      void this.flush();
+    }
     return { result: 'other', changed: [] };
   }
 
