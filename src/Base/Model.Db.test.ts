@@ -18,7 +18,7 @@ function reference(text: string): number | string {
   try {
     return fromLocalIso(text).getTime();
   } catch (e) {
-    return (e as Error).message;
+    return `Column d: ${(e as Error).message}`;
   }
 }
 

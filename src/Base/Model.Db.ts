@@ -7,7 +7,20 @@ import type { Model } from './Model';
 export type RowMap = Record<string, SqlValue>;
 
 function kindOf(value: unknown): string {
-  return typeof value === 'string' ? `text ${JSON.stringify(value)}` : String(value);
+  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
+  if (value instanceof Uint8Array) return `a blob of ${value.length} bytes`;
+  return typeof value === 'bigint' ? `the integer ${value}` : String(value);
+}
+
+/** A stored value that the record cannot hold; names the column, so the log can point at it. */
+export class UnreadableValue extends Error {
+  constructor(
+    readonly column: string,
+    message: string,
+  ) {
+    super(`Column ${column}: ${message}`);
+    this.name = 'UnreadableValue';
+  }
 }
 
 /** An integer column; NULL (or a missing column) gives undefined, anything else fails the read. */
@@ -15,14 +28,55 @@ export function readInt(row: SqlRow, column: string): number | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new Error(`Column ${column}: expected an integer, found ${kindOf(value)}`);
+  throw new UnreadableValue(column, `expected an integer, found ${kindOf(value)}`);
 }
 
 export function readText(row: SqlRow, column: string): string | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
-  throw new Error(`Column ${column}: expected text, found ${kindOf(value)}`);
+  throw new UnreadableValue(column, `expected text, found ${kindOf(value)}`);
+}
+
+/**
+ * Rows left out of their lists because a value could not be read. Each row is logged and counted
+ * once per run, however often its table is read; the rows themselves are never touched.
+ */
+export class UnreadableRows {
+  private static readonly seen = new Set<string>();
+  private static unreported = 0;
+  /** Told of rows found after start-up (a checklist opened later); set once the app is up. */
+  static onFound?: (count: number) => void;
+
+  static note(table: string, id: unknown, error: UnreadableValue): void {
+    const key = `${table} ${String(id)}`;
+    if (UnreadableRows.seen.has(key)) return;
+    UnreadableRows.seen.add(key);
+    console.log(`Unreadable row left out: table ${table}, id ${String(id)}, column ${error.column}: ${error.message}`);
+    UnreadableRows.unreported++;
+    if (UnreadableRows.onFound) UnreadableRows.onFound(UnreadableRows.take());
+  }
+
+  /** Rows found since the last call. */
+  static take(): number {
+    const n = UnreadableRows.unreported;
+    UnreadableRows.unreported = 0;
+    return n;
+  }
+
+  /** Forgets every row (unit tests). */
+  static _reset(): void {
+    UnreadableRows.seen.clear();
+    UnreadableRows.unreported = 0;
+    UnreadableRows.onFound = undefined;
+  }
+}
+
+/** What the user is told once rows were left out. */
+export function unreadableMessage(count: number): string {
+  return count === 1
+    ? '1 record could not be read and was left as it is.'
+    : `${count} records could not be read and were left as they are.`;
 }
 
 /** Digits from..to-1 of `text` as a number; -1 when one is not a digit. */
@@ -68,7 +122,13 @@ function fromWrittenForm(text: string): Date | undefined {
 export function readDate(row: SqlRow, column: string): Date | undefined {
   const text = readText(row, column);
   if (text === undefined) return undefined;
-  return fromWrittenForm(text) ?? fromLocalIso(text);
+  const fast = fromWrittenForm(text);
+  if (fast) return fast;
+  try {
+    return fromLocalIso(text);
+  } catch (error) {
+    throw new UnreadableValue(column, error instanceof Error ? error.message : String(error));
+  }
 }
 
 export function dateValue(date: Date | undefined): SqlValue {
@@ -127,10 +187,23 @@ export abstract class TableGateway<T extends Model> {
     private readonly fromMap: (row: SqlRow) => T,
   ) {}
 
-  /** Records of the rows a SELECT yields; one bad row fails the whole read. */
+  /**
+   * Records of the rows a SELECT yields. A row with a value its record cannot hold is left out (and
+   * noted, see UnreadableRows), so one bad row never hides the others; a failing query fails the read.
+   */
   protected async select(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     const rows = await this.database.query(sql, params);
-    return rows.map(this.fromMap);
+    const records: T[] = [];
+    const fromMap = this.fromMap;
+    for (const row of rows) {
+      try {
+        records.push(fromMap(row));
+      } catch (error) {
+        if (!(error instanceof UnreadableValue)) throw error;
+        UnreadableRows.note(this.table, row[ModelDb.COL_ID], error);
+      }
+    }
+    return records;
   }
 
   async getAll(): Promise<T[]> {

@@ -26,6 +26,28 @@ export class MemoryDatabase {
     return new MemoryDatabase(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   }
 
+  /** A database holding `bytes` as its file, checked by SQLite only when first read (as a file on disk is). */
+  static async fromBytes(bytes: Uint8Array): Promise<MemoryDatabase> {
+    const memory = await MemoryDatabase.create();
+    const { capi, wasm } = memory.sqlite3;
+    const at = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      memory.db.pointer!,
+      'main',
+      at,
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    memory.db.checkRc(rc);
+    return memory;
+  }
+
+  /** The file's bytes as they stand. */
+  bytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer!);
+  }
+
   connect(): SqlConnection {
     const engine: SqlEngine = {
       // Packed and unpacked as on the way back from the worker, so tests cover that path too.
