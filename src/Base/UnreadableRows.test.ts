@@ -24,7 +24,14 @@ async function dump(): Promise<unknown[]> {
     const rows = await t.file.connect().query(`SELECT * FROM ${table} ORDER BY id`);
     out.push(
       table,
-      rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v instanceof Uint8Array ? [...v] : v]))),
+      rows.map((r) =>
+        Object.fromEntries(
+          Object.entries(r).map(([k, v]) => [
+            k,
+            (v as unknown) instanceof Uint8Array ? [...(v as unknown as Uint8Array)] : v,
+          ]),
+        ),
+      ),
     );
   }
   return out;
@@ -64,7 +71,7 @@ describe('a row that cannot be read is left out of its list and left untouched',
     ['SubTask', 'name', BLOB],
     ['SubTask', 'sequence', "'x'"],
   ])('%s with %s %s', async (table, column, value) => {
-    const required = table === 'category' ? { name: "'n'", icon: "'i.png'" } : { name: "'n'" };
+    const required: Record<string, string> = table === 'category' ? { name: "'n'", icon: "'i.png'" } : { name: "'n'" };
     const values: Record<string, string> = { id: '100', ...required, [column]: value };
     if (table === 'SubTask') values.task_id = '6';
     if (table === 'Task') values.date_due = values.date_due ?? "'2026-06-01T09:00:00.000'";
