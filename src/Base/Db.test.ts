@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryStore } from '../Category/Category.Store';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { TaskDb } from '../Task/Task.Db';
 import { MemoryDatabase, resetDbSingletons, startDb, watchConnection } from '../testing/memoryDb';
-import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { Db } from './Db';
 
 // Db reads two test switches from Global; the rest of Global is not needed here.
@@ -268,22 +268,27 @@ function startWithAutoRollback(prefix: string, nth = 1) {
       throw new Error('disk I/O error');
     };
     return {
-      ...tx,
-      execute: async (sql, params) => (await hit(sql), tx.execute(sql, params)),
-      query: async (sql, params) => (await hit(sql), tx.query(sql, params)),
+      execute: async (sql, params) => {
+        await hit(sql);
+        return tx.execute(sql, params);
+      },
+      query: async (sql, params) => {
+        await hit(sql);
+        return tx.query(sql, params);
+      },
       getUserVersion: () => tx.getUserVersion(),
       setUserVersion: (v) => tx.setUserVersion(v),
+      transaction: (fn) => tx.transaction(fn),
+      close: () => tx.close(),
     };
   };
   return startDb(file, {
-    quiet: true,
     wrap: (c) => ({
-      ...c,
-      execute: c.execute.bind(c),
-      query: c.query.bind(c),
-      getUserVersion: c.getUserVersion.bind(c),
-      setUserVersion: c.setUserVersion.bind(c),
-      close: c.close.bind(c),
+      execute: (sql, params) => c.execute(sql, params),
+      query: (sql, params) => c.query(sql, params),
+      getUserVersion: () => c.getUserVersion(),
+      setUserVersion: (v) => c.setUserVersion(v),
+      close: () => c.close(),
       transaction: (fn) => c.transaction((tx) => fn(inject(tx))),
     }),
   });

@@ -6,9 +6,9 @@ import { DATABASE_IN_USE_MESSAGE } from '../platform/sql';
 import { type BuildContext, type GlobalKey, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
 import { Tools } from '../Util/Tools';
 import { UI } from '../Util/UI';
-import { UnreadableRows, unreadableMessage } from './Model.Db';
 import { DATABASE_FAILED_MESSAGE, DatabaseOpenError } from './Db';
 import { Keys } from './Keys';
+import { UnreadableRows, unreadableMessage } from './Model.Db';
 
 export type Startup = (progress: (text: string) => Promise<void>) => Promise<void>;
 
