@@ -33,6 +33,12 @@ class GatewayConnection implements SqlConnection {
     return this.target.query(sql, params);
   }
 
+  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void) {
+    const target = this.target;
+    if (target.queryEach) await target.queryEach(sql, params, onRows);
+    else onRows(await target.query(sql, params));
+  }
+
   getUserVersion(): Promise<number> {
     return this.target.getUserVersion();
   }

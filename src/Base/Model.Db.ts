@@ -192,17 +192,28 @@ export abstract class TableGateway<T extends Model> {
    * noted, see UnreadableRows), so one bad row never hides the others; a failing query fails the read.
    */
   protected async select(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    const rows = await this.database.query(sql, params);
     const records: T[] = [];
     const fromMap = this.fromMap;
-    for (const row of rows) {
-      try {
-        records.push(fromMap(row));
-      } catch (error) {
-        if (!(error instanceof UnreadableValue)) throw error;
-        UnreadableRows.note(this.table, row[ModelDb.COL_ID], error);
+    // A part can arrive outside this call's own flow (a worker's message): a failure is kept for the end.
+    let failure: { error: unknown } | undefined;
+    const take = (rows: SqlRow[]) => {
+      if (failure) return;
+      for (const row of rows) {
+        try {
+          records.push(fromMap(row));
+        } catch (error) {
+          if (!(error instanceof UnreadableValue)) {
+            failure = { error };
+            return;
+          }
+          UnreadableRows.note(this.table, row[ModelDb.COL_ID], error);
+        }
       }
-    }
+    };
+    // Rows that come in parts become records while the rest is still read.
+    if (this.database.queryEach) await this.database.queryEach(sql, params, take);
+    else take(await this.database.query(sql, params));
+    if (failure) throw failure.error;
     return records;
   }
 
