@@ -5,6 +5,7 @@ import { setNotificationSchedulerFactory } from '../platform/notifications';
 import { MemoryNotificationScheduler } from '../platform/notifications/notifications.memory';
 import { settingsStore } from '../Settings/Settings.Store';
 import { SubTask } from '../SubTask/SubTask.Model';
+import { TaskDb } from '../Task/Task.Db';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
 import { freshDb, resetDbSingletons, type TestDb } from '../testing/memoryDb';
@@ -107,6 +108,18 @@ describe('a row that cannot be read is left out of its list and left untouched',
     await checklist.add(new SubTask(6, { name: 'item' }));
     expect(added.Id).toBe(table === 'Task' ? 101 : 7);
   });
+});
+
+it('a long table read in parts: every good row once, in order, the bad one left out', async () => {
+  const c = t.file.connect();
+  await c.execute('DELETE FROM Task');
+  await c.execute(
+    "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO Task (id, flags, sequence, category_id, name) SELECT i, 0, i, 0, 't' || i FROM n",
+  );
+  await c.execute("UPDATE Task SET date_due = 'next tuesday' WHERE id = 1500");
+  const ids = (await TaskDb.instance.getAll()).map((x) => x.Id);
+  expect(ids).toEqual(Array.from({ length: 2500 }, (_, i) => i + 1).filter((i) => i !== 1500));
+  expect(UnreadableRows.take()).toBe(1);
 });
 
 describe('the message', () => {
