@@ -81,39 +81,27 @@ describe('start-up wiring', () => {
 describe('a database file that cannot be opened or read', () => {
   const random = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7919 + 13) % 251);
 
+  /** The bytes of a seeded file after its first start, changed by `change`. */
+  const seeded = async (change: (bytes: Uint8Array) => Uint8Array) => {
+    const good = await MemoryDatabase.create();
+    await startApp(good);
+    const bytes = good.bytes();
+    good.destroy();
+    return change(bytes);
+  };
+
   it.each([
     ['random bytes', async () => random(8192)],
     [
       'random bytes after a valid header',
-      async () => {
-        const good = await MemoryDatabase.create();
-        await startApp(good);
-        const bytes = good.bytes();
-        good.destroy();
-        bytes.set(random(bytes.length - 100), 100);
-        return bytes;
-      },
+      () =>
+        seeded((bytes) => {
+          bytes.set(random(bytes.length - 100), 100);
+          return bytes;
+        }),
     ],
-    [
-      'a file cut after its first page',
-      async () => {
-        const good = await MemoryDatabase.create();
-        await startApp(good);
-        const bytes = good.bytes().slice(0, 4096);
-        good.destroy();
-        return bytes;
-      },
-    ],
-    [
-      'a file cut in half',
-      async () => {
-        const good = await MemoryDatabase.create();
-        await startApp(good);
-        const all = good.bytes();
-        good.destroy();
-        return all.slice(0, Math.floor(all.length / 8192) * 4096);
-      },
-    ],
+    ['a file cut after its first page', () => seeded((bytes) => bytes.slice(0, 4096))],
+    ['a file cut in half', () => seeded((bytes) => bytes.slice(0, Math.floor(bytes.length / 8192) * 4096))],
   ])('%s: start-up stops with the message, and the file is left byte for byte', async (_label, make) => {
     const bytes = await make();
     file.destroy();

@@ -6,6 +6,8 @@ export interface SqlEngineResult extends SqlRunResult {
   rows: SqlRow[];
 }
 
+type OnRows = (rows: SqlRow[]) => void;
+
 /** One statement at a time; callers never overlap (the queue sees to it). */
 export interface SqlEngine {
   /**
@@ -36,7 +38,7 @@ abstract class StatementRunner implements SqlConnection {
     sql: string,
     params: SqlValue[],
     wantRows: boolean,
-    onRows?: (rows: SqlRow[]) => void,
+    onRows?: OnRows,
   ): Promise<SqlEngineResult>;
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -78,12 +80,7 @@ class TransactionConnection extends StatementRunner {
     super();
   }
 
-  protected runQueued(
-    sql: string,
-    params: SqlValue[],
-    wantRows: boolean,
-    onRows?: (rows: SqlRow[]) => void,
-  ): Promise<SqlEngineResult> {
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult> {
     if (!this.open) return Promise.reject(new Error(`Transaction already finished; statement refused: ${sql}`));
     return this.queue.push(() => this.engine.run(sql, params, wantRows, onRows));
   }
@@ -111,12 +108,7 @@ export class QueuedConnection extends StatementRunner {
     super();
   }
 
-  protected runQueued(
-    sql: string,
-    params: SqlValue[],
-    wantRows: boolean,
-    onRows?: (rows: SqlRow[]) => void,
-  ): Promise<SqlEngineResult> {
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult> {
     return this.queue.push(() => {
       if (this.closed) return Promise.reject(new Error(`Database is closed; statement refused: ${sql}`));
       return this.engine.run(sql, params, wantRows, onRows);
