@@ -33,6 +33,16 @@ describe('readDate', () => {
     expect(differ).toEqual([]);
   });
 
+  it('gives a Date of its own on every read, also of the same text twice in a row', () => {
+    const row = { d: '2026-03-31T09:00:00.000' };
+    const a = readDate(row, 'd')!;
+    const b = readDate(row, 'd')!;
+    expect(b).not.toBe(a);
+    a.setHours(0);
+    expect(b.getTime()).toBe(new Date(2026, 2, 31, 9).getTime());
+    expect(() => readDate({ d: '2026-04-31T09:00:00.000' }, 'd')).toThrow('Column d: ');
+  });
+
   it.each([
     ['a local time skipped by a clock change (Europe)', '2026-03-29T02:30:00.000'],
     ['a local time skipped by a clock change (America)', '2026-03-08T02:30:00.000'],

@@ -114,16 +114,31 @@ function fromWrittenForm(text: string): Date | undefined {
   const minute = digits(text, 14, 16);
   const second = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 28) return undefined;
+  if (year < 100 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > 28 && day > new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate()) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return undefined;
   return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
+// The last date text read and its instant: tasks of one day often share the very text. Forgotten at
+// the start of every read of a table, so a change of the time zone between reads is honoured.
+let lastText = '';
+let lastTime = 0;
+
+export function forgetLastDate(): void {
+  lastText = '';
 }
 
 export function readDate(row: SqlRow, column: string): Date | undefined {
   const text = readText(row, column);
   if (text === undefined) return undefined;
+  if (text === lastText) return new Date(lastTime);
   const fast = fromWrittenForm(text);
-  if (fast) return fast;
+  if (fast) {
+    lastText = text;
+    lastTime = fast.getTime();
+    return fast;
+  }
   try {
     return fromLocalIso(text);
   } catch (error) {
@@ -194,6 +209,7 @@ export abstract class TableGateway<T extends Model> {
   protected async select(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     const records: T[] = [];
     const fromMap = this.fromMap;
+    forgetLastDate();
     // A part can arrive outside this call's own flow (a worker's message): a failure is kept for the end.
     let failure: { error: unknown } | undefined;
     const take = (rows: SqlRow[]) => {

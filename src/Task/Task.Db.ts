@@ -1,6 +1,7 @@
 import { Db } from '../Base/Db';
 import {
   dateValue,
+  forgetLastDate,
   ModelDb,
   type RowMap,
   readDate,
@@ -128,6 +129,7 @@ export class TaskDb extends TableGateway<Task> {
       `SELECT ${TaskDb.COL_DATE_DUE}, ${OrderedDb.COL_SEQUENCE} FROM ${TaskDb.TABLE}`,
     );
     let highest = 0;
+    forgetLastDate();
     for (const row of rows) {
       try {
         const sequence = readInt(row, OrderedDb.COL_SEQUENCE) ?? 0;
