@@ -192,14 +192,14 @@ export class Db {
 
   /**
    * On a full disk or an I/O error SQLite rolls the whole transaction back by itself; what followed
-   * would then run (and commit) outside it. BEGIN is refused only inside a transaction.
+   * would then run (and commit) outside it. Inside a transaction BEGIN is refused (each SQLite layer
+   * words that its own way); when it is taken, the set-up's transaction is gone.
    */
   private static async _ensureTransaction(database: SqlConnection, cause?: unknown): Promise<void> {
     try {
       await database.execute('BEGIN');
-    } catch (error) {
-      if (/within a transaction/i.test(errorText(error))) return;
-      throw error;
+    } catch {
+      return;
     }
     const why = cause === undefined ? '' : `: ${errorText(cause)}`;
     throw new Error(`SQLite ended the database set-up's transaction${why}`);
