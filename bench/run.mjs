@@ -69,8 +69,9 @@ async function fixture(page, base, n) {
 
 const watched = new WeakSet();
 
-// Milliseconds from navigation start until the first task row is in the page (median of RUNS loads).
-// Taken inside the page by a mutation observer, so the test's own polling adds nothing.
+// Milliseconds from navigation start until the first task row is in the page: the median of RUNS
+// loads, with the fastest and slowest (the machine may be shared). Taken inside the page by a
+// mutation observer, so the test's own polling adds nothing.
 async function timeToList(page, base) {
   if (!watched.has(page)) {
     watched.add(page);
@@ -90,7 +91,7 @@ async function timeToList(page, base) {
     const t = await page.evaluate(() => window.__shown);
     if (i > 0) times.push(t); // the first load warms the caches
   }
-  return median(times);
+  return { ms: median(times), min: Math.min(...times), max: Math.max(...times) };
 }
 
 /** The list with `n` generated tasks, and where loading them goes (query, rows to records, store). */
@@ -119,8 +120,14 @@ async function timeSeed(base) {
 }
 
 function printTable(rows) {
-  const head = ['measure', 'ms', 'ratio', 'target'];
-  const cells = rows.map((r) => [r.name, r.ms === undefined ? '' : r.ms.toFixed(0), r.ratio ?? '', r.target ?? '']);
+  const head = ['measure', 'ms', 'fastest-slowest', 'ratio', 'target'];
+  const cells = rows.map((r) => [
+    r.name,
+    r.ms.toFixed(0),
+    `${r.min.toFixed(0)}-${r.max.toFixed(0)}`,
+    r.ratio,
+    r.target ?? '',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
   const line = (c) =>
     c.map((v, i) => (i === 0 ? String(v).padEnd(widths[i]) : String(v).padStart(widths[i]))).join('  ');
@@ -213,12 +220,12 @@ async function main() {
     const seed = await timeSeed(base);
     const big = await timeWithTasks(base, 10_000);
     const huge = await timeWithTasks(base, 100_000);
-    const ratio = (ms) => (ms / seed.plain).toFixed(2);
+    const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / seed.plain.ms).toFixed(2), target });
     printTable([
-      { name: 'list shown, seed (6 tasks)', ms: seed.plain, ratio: '1.00' },
-      { name: 'list shown, 10,000 tasks', ms: big.shown, ratio: ratio(big.shown), target: 'at most 1.25' },
-      { name: 'list shown, 100,000 tasks', ms: huge.shown, ratio: ratio(huge.shown), target: 'printed' },
-      { name: 'seed at 4x CPU slowdown (phone class)', ms: seed.slow, ratio: ratio(seed.slow), target: 'printed' },
+      row('list shown, seed (6 tasks)', seed.plain),
+      row('list shown, 10,000 tasks', big.shown, 'at most 1.25'),
+      row('list shown, 100,000 tasks', huge.shown, 'printed'),
+      row('seed at 4x CPU slowdown (phone class)', seed.slow, 'printed'),
     ]);
     console.log(`  loading 10,000 tasks: ${loadText(big)}`);
     console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
