@@ -1,5 +1,6 @@
 // Benchmarks of the home page, in Chromium with a persistent profile (OPFS as on a real start):
-//   1. time from page load to the task list shown, with the seed rows and with 10,000 tasks;
+//   1. time from page load to the task list shown: with the seed rows, with 10,000 and 100,000 tasks,
+//      and with the seed rows at a 4x CPU slowdown (the phone-class figure); printed as ratios;
 //   2. a drag that carries a task 500 rows up in a 10,000-task list: main-thread tasks and frame gaps.
 // Builds the app in test mode into its own folder and serves it on a free port.
 import { execFileSync, spawn } from 'node:child_process';
@@ -66,17 +67,23 @@ async function fixture(page, base, n) {
   });
 }
 
-// Milliseconds from navigation start until the first task row is in the page (median of RUNS loads).
-// Taken inside the page by a mutation observer, so the test's own polling adds nothing.
+const watched = new WeakSet();
+
+// Milliseconds from navigation start until the first task row is in the page: the median of RUNS
+// loads, with the fastest and slowest (the machine may be shared). Taken inside the page by a
+// mutation observer, so the test's own polling adds nothing.
 async function timeToList(page, base) {
-  await page.addInitScript((selector) => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(selector)) {
-        window.__shown = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { subtree: true, childList: true });
-  }, LIST);
+  if (!watched.has(page)) {
+    watched.add(page);
+    await page.addInitScript((selector) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(selector)) {
+          window.__shown = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    }, LIST);
+  }
   const times = [];
   for (let i = 0; i < RUNS + 1; i++) {
     await page.goto(`${base}/`);
@@ -84,8 +91,52 @@ async function timeToList(page, base) {
     const t = await page.evaluate(() => window.__shown);
     if (i > 0) times.push(t); // the first load warms the caches
   }
-  return median(times);
+  return { ms: median(times), min: Math.min(...times), max: Math.max(...times) };
 }
+
+/** The list with `n` generated tasks, and where loading them goes (query, rows to records, store). */
+async function timeWithTasks(base, n) {
+  return withProfile(String(n), async (page) => {
+    await fixture(page, base, n);
+    const shown = await timeToList(page, base);
+    await page.goto(`${base}/?testpage=fixture&measure=1`);
+    await page.waitForFunction(() => document.getElementById('root')?.textContent?.startsWith('{'), null, {
+      timeout: 120_000,
+    });
+    return { shown, load: JSON.parse(await page.locator('#root').innerText()) };
+  });
+}
+
+/** The seed start unthrottled and at a 4x CPU slowdown (DevTools throttling) in one profile. */
+async function timeSeed(base) {
+  return withProfile('seed', async (page) => {
+    const plain = await timeToList(page, base);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await timeToList(page, base);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { plain, slow };
+  });
+}
+
+function printTable(rows) {
+  const head = ['measure', 'ms', 'fastest-slowest', 'ratio', 'target'];
+  const cells = rows.map((r) => [
+    r.name,
+    r.ms.toFixed(0),
+    `${r.min.toFixed(0)}-${r.max.toFixed(0)}`,
+    r.ratio,
+    r.target ?? '',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (c) =>
+    c.map((v, i) => (i === 0 ? String(v).padEnd(widths[i]) : String(v).padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c));
+}
+
+const loadText = ({ load }) => `query ${load.query} ms, with records ${load.getAll} ms, store reload ${load.reload} ms`;
 
 // A drag that carries a task 500 rows up: a long press on row 520, held at the top edge while the list
 // scrolls, let go on row 20. Measured while it scrolls: the longest main-thread task (and how many
@@ -196,21 +247,18 @@ async function main() {
   );
   try {
     await waitForServer(base);
-    const seed = await withProfile('seed', (page) => timeToList(page, base));
-    console.log(`list shown, seed (6 tasks):   ${seed.toFixed(0)} ms`);
-    const [big, load] = await withProfile('10000', async (page) => {
-      await fixture(page, base, 10_000);
-      const shown = await timeToList(page, base);
-      await page.goto(`${base}/?testpage=fixture&measure=1`);
-      await page.waitForFunction(() => document.getElementById('root')?.textContent?.startsWith('{'));
-      return [shown, JSON.parse(await page.locator('#root').innerText())];
-    });
-    console.log(`list shown, 10,000 tasks:     ${big.toFixed(0)} ms`);
-    console.log(
-      `  of which loading 10,000 tasks: query ${load.query} ms, gateway ${load.getAll} ms, store reload ${load.reload} ms`,
-    );
-    const ratio = big / seed;
-    console.log(`ratio 10,000/seed:            ${ratio.toFixed(2)} (target at most 1.5)`);
+    const seed = await timeSeed(base);
+    const big = await timeWithTasks(base, 10_000);
+    const huge = await timeWithTasks(base, 100_000);
+    const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / seed.plain.ms).toFixed(2), target });
+    printTable([
+      row('list shown, seed (6 tasks)', seed.plain),
+      row('list shown, 10,000 tasks', big.shown, 'at most 1.25'),
+      row('list shown, 100,000 tasks', huge.shown, 'printed'),
+      row('seed at 4x CPU slowdown (phone class)', seed.slow, 'printed'),
+    ]);
+    console.log(`  loading 10,000 tasks: ${loadText(big)}`);
+    console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
     const drag = await withProfile('drag', async (page) => {
       await fixture(page, base, 10_000);
       return dragLongestTask(page, base);

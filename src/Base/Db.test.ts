@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryStore } from '../Category/Category.Store';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { TaskDb } from '../Task/Task.Db';
 import { MemoryDatabase, resetDbSingletons, startDb, watchConnection } from '../testing/memoryDb';
@@ -96,7 +97,12 @@ describe('first start on a new file', () => {
       'ALTER TABLE Task ADD COLUMN reminder_units INTEGER',
       'PRAGMA table_info(Task)',
       'ALTER TABLE Task ADD COLUMN reminder_unit_type INTEGER',
+      'SELECT 1 FROM category LIMIT 1',
+      'SELECT 1 FROM Task LIMIT 1',
+      'SELECT 1 FROM SubTask LIMIT 1',
       CREATE_SUBTASK,
+      // refused inside the transaction: proof that SQLite has not ended it
+      'BEGIN',
       'PRAGMA user_version = 1',
       'SELECT COUNT(*) AS n FROM SubTask',
     ]);
@@ -232,6 +238,152 @@ describe('later starts', () => {
     expect(logs).toContain('Db._onCreate  nVersion:1');
     const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0].n;
     expect([await count('category'), await count('Task'), await count('SubTask')]).toEqual([7, 6, 7]);
+    expect(await file.connect().getUserVersion()).toBe(1);
+  });
+});
+
+/** Every table's definition and rows, to compare a file before and after a start. */
+async function snapshot() {
+  const c = file.connect();
+  const out: unknown[] = [
+    await c.getUserVersion(),
+    await c.query('SELECT type, name, sql FROM sqlite_master ORDER BY name'),
+  ];
+  for (const { name } of await c.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")) {
+    out.push(await c.query(`SELECT * FROM ${name} ORDER BY id`));
+  }
+  return out;
+}
+
+/**
+ * A start in which the `nth` statement starting with `prefix` hits an I/O-class error: SQLite then rolls
+ * the whole transaction back by itself, as it does on a full disk or an I/O error.
+ */
+function startWithAutoRollback(prefix: string, nth = 1) {
+  let seen = 0;
+  const inject = (tx: SqlConnection): SqlConnection => {
+    const hit = async (sql: string) => {
+      if (!sql.startsWith(prefix) || ++seen !== nth) return;
+      await tx.execute('ROLLBACK');
+      throw new Error('disk I/O error');
+    };
+    return {
+      execute: async (sql, params) => {
+        await hit(sql);
+        return tx.execute(sql, params);
+      },
+      query: async (sql, params) => {
+        await hit(sql);
+        return tx.query(sql, params);
+      },
+      getUserVersion: () => tx.getUserVersion(),
+      setUserVersion: (v) => tx.setUserVersion(v),
+      transaction: (fn) => tx.transaction(fn),
+      close: () => tx.close(),
+    };
+  };
+  return startDb(file, {
+    wrap: (c) => ({
+      execute: (sql, params) => c.execute(sql, params),
+      query: (sql, params) => c.query(sql, params),
+      getUserVersion: () => c.getUserVersion(),
+      setUserVersion: (v) => c.setUserVersion(v),
+      close: () => c.close(),
+      transaction: (fn) => c.transaction((tx) => fn(inject(tx))),
+    }),
+  });
+}
+
+describe('SQLite ending the set-up transaction itself', () => {
+  it.each([
+    ['CREATE TABLE IF NOT EXISTS category', 1],
+    ['CREATE TABLE IF NOT EXISTS SubTask', 1],
+    ['CREATE TABLE IF NOT EXISTS Task', 1],
+    ['PRAGMA table_info(Task)', 1],
+    ['ALTER TABLE Task ADD COLUMN reminder_units', 1],
+    ['PRAGMA table_info(Task)', 2],
+    ['ALTER TABLE Task ADD COLUMN reminder_unit_type', 1],
+    ['CREATE TABLE IF NOT EXISTS SubTask', 2],
+  ])('at %s (#%i) of a first start: nothing is kept, and the next start does it whole', async (prefix, nth) => {
+    await expect(startWithAutoRollback(prefix, nth)).rejects.toThrow(/disk I\/O error/);
+    expect(await snapshot()).toEqual([0, []]);
+
+    await start();
+    const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0].n;
+    expect([await count('category'), await count('Task'), await count('SubTask')]).toEqual([7, 6, 7]);
+    expect(await file.connect().getUserVersion()).toBe(1);
+  });
+
+  it.each([
+    ['PRAGMA table_info(Task)', 1],
+    ['ALTER TABLE Task ADD COLUMN reminder_units', 1],
+    ['ALTER TABLE Task ADD COLUMN reminder_unit_type', 1],
+    ['CREATE TABLE IF NOT EXISTS SubTask', 1],
+  ])(
+    'at %s (#%i) of a later start upgrade: the file stays as it was, the next start upgrades it',
+    async (prefix, nth) => {
+      const old = file.connect();
+      await old.execute(CREATE_CATEGORY);
+      await old.execute(CREATE_TASK);
+      await old.execute("INSERT INTO Task (flags, sequence, category_id, name) VALUES (0, 1, 0, 'old task')");
+      await old.setUserVersion(1);
+      const before = await snapshot();
+
+      await expect(startWithAutoRollback(prefix, nth)).rejects.toThrow(/disk I\/O error/);
+      expect(await snapshot()).toEqual(before);
+
+      await start();
+      const columns = (await rows('PRAGMA table_info(Task)')).map((r) => r.name);
+      expect(columns.slice(-2)).toEqual(['reminder_units', 'reminder_unit_type']);
+      expect((await rows('SELECT name FROM Task')).map((r) => r.name)).toEqual(['old task']);
+      expect((await rows("SELECT name FROM sqlite_master WHERE name = 'SubTask'")).length).toBe(1);
+    },
+  );
+});
+
+describe('tables left at user version 0 by an interrupted first start of an older build', () => {
+  it.each([
+    // rows in category, Task, SubTask → rows afterwards
+    [
+      [2, 0, 0],
+      [2, 6, 7],
+    ],
+    [
+      [0, 1, 0],
+      [7, 1, 0],
+    ],
+    [
+      [0, 0, 3],
+      [7, 6, 3],
+    ],
+    [
+      [2, 1, 3],
+      [2, 1, 3],
+    ],
+  ])('holding %j rows: what is missing is created, only empty tables are seeded', async (held, after) => {
+    const old = file.connect();
+    await old.execute(CREATE_CATEGORY);
+    await old.execute(CREATE_TASK);
+    await old.execute(CREATE_SUBTASK);
+    for (let i = 0; i < held[0]; i++)
+      await old.execute("INSERT INTO category (sequence, name, icon) VALUES (1, 'mine', 'home.png')");
+    for (let i = 0; i < held[1]; i++) await old.execute("INSERT INTO Task (sequence, name) VALUES (1, 'mine')");
+    for (let i = 0; i < held[2]; i++) await old.execute("INSERT INTO SubTask (task_id, name) VALUES (1, 'mine')");
+    const mine = async () => [
+      await rows("SELECT * FROM category WHERE name = 'mine'"),
+      await rows("SELECT id, flags, sequence, category_id, name FROM Task WHERE name = 'mine'"),
+      await rows("SELECT * FROM SubTask WHERE name = 'mine'"),
+    ];
+    const kept = await mine();
+
+    await start();
+    const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0].n;
+    expect([await count('category'), await count('Task'), await count('SubTask')]).toEqual(after);
+    expect(await mine()).toEqual(kept);
+    expect((await rows('PRAGMA table_info(Task)')).map((r) => r.name).slice(-2)).toEqual([
+      'reminder_units',
+      'reminder_unit_type',
+    ]);
     expect(await file.connect().getUserVersion()).toBe(1);
   });
 });

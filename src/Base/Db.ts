@@ -33,6 +33,12 @@ class GatewayConnection implements SqlConnection {
     return this.target.query(sql, params);
   }
 
+  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void) {
+    const target = this.target;
+    if (target.queryEach) await target.queryEach(sql, params, onRows);
+    else onRows(await target.query(sql, params));
+  }
+
   getUserVersion(): Promise<number> {
     return this.target.getUserVersion();
   }
@@ -50,8 +56,25 @@ class GatewayConnection implements SqlConnection {
   }
 }
 
+/** What the user is told when the task database cannot be opened or read. */
+export const DATABASE_FAILED_MESSAGE = 'The task database could not be opened. It was left as it is.';
+
+/** The database could not be opened or read at start-up; `cause` is SQLite's own failure. */
+export class DatabaseOpenError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`${DATABASE_FAILED_MESSAGE} (${errorText(cause)})`);
+    this.name = 'DatabaseOpenError';
+  }
+
+  get detail(): string {
+    return errorText(this.cause);
+  }
+}
+
 export class Db {
   static _instance?: Db;
+  /** The gateways' connection while the set-up's transaction runs. */
+  private static _setupConnection?: SqlConnection;
   private static _ready?: Promise<Db>;
   /** The platform's SQLite layer; unit tests put an in-memory one here. */
   static platform?: () => Promise<SqlPlatform>;
@@ -119,6 +142,7 @@ export class Db {
 
     await connection.transaction(async (tx) => {
       gateways.active = tx;
+      Db._setupConnection = gateways;
       try {
         if ((await tx.getUserVersion()) === 0) await this._onCreate(tx, SCHEMA_VERSION);
         if (this.bCreated) {
@@ -128,13 +152,21 @@ export class Db {
         }
         await TaskDb.instance.UpdateTable();
         if (this.bCreated) {
-          await CategoryDb.instance.AddInitialValues();
-          await TaskDb.instance.AddInitialValues();
+          // An interrupted first start of an older build can have left tables with rows: never seed over them.
+          if (await Db._isEmpty(tx, CategoryDb.TABLE)) await CategoryDb.instance.AddInitialValues();
+          else console.log(`Db: ${CategoryDb.TABLE} holds rows, not seeded`);
+          if (await Db._isEmpty(tx, TaskDb.TABLE)) {
+            await TaskDb.instance.AddInitialValues({ checklist: await Db._isEmpty(tx, SubTaskDb.TABLE) });
+          } else console.log(`Db: ${TaskDb.TABLE} holds rows, not seeded`);
         }
         await SubTaskDb.instance.CreateTable();
-        if (this.bCreated) await tx.setUserVersion(SCHEMA_VERSION);
+        if (this.bCreated) {
+          await Db._ensureTransaction(tx);
+          await tx.setUserVersion(SCHEMA_VERSION);
+        }
       } finally {
         gateways.active = undefined;
+        Db._setupConnection = undefined;
       }
     });
 
@@ -154,6 +186,31 @@ export class Db {
     await this.database?.close().catch(() => undefined);
   }
 
+  private static async _isEmpty(database: SqlConnection, table: string): Promise<boolean> {
+    return (await database.query(`SELECT 1 FROM ${table} LIMIT 1`)).length === 0;
+  }
+
+  /**
+   * On a full disk or an I/O error SQLite rolls the whole transaction back by itself; what followed
+   * would then run (and commit) outside it. Inside a transaction BEGIN is refused (each SQLite layer
+   * words that its own way); when it is taken, the set-up's transaction is gone.
+   */
+  private static async _ensureTransaction(database: SqlConnection, cause?: unknown): Promise<void> {
+    try {
+      await database.execute('BEGIN');
+    } catch {
+      return;
+    }
+    const why = cause === undefined ? '' : `: ${errorText(cause)}`;
+    throw new Error(`SQLite ended the database set-up's transaction${why}`);
+  }
+
+  /** The schema helpers swallow their failures, but not one that ended the set-up's transaction. */
+  private static async _afterFailure(database: SqlConnection, error: unknown): Promise<void> {
+    console.log(errorText(error));
+    if (database === Db._setupConnection) await Db._ensureTransaction(database, error);
+  }
+
   static async CreateTable(database: SqlConnection, table: string, columns: string[]): Promise<number> {
     console.log('Db create table');
     const sql = `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`;
@@ -161,7 +218,7 @@ export class Db {
     try {
       await database.execute(sql);
     } catch (error) {
-      console.log(errorText(error));
+      await Db._afterFailure(database, error);
     }
     return 0;
   }
@@ -172,7 +229,7 @@ export class Db {
       const rows = await database.query(`PRAGMA table_info(${table})`);
       return rows.some((row) => row.name === column);
     } catch (error) {
-      console.log(errorText(error));
+      await Db._afterFailure(database, error);
       return false;
     }
   }
@@ -182,7 +239,7 @@ export class Db {
       await database.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
       return true;
     } catch (error) {
-      console.log(errorText(error));
+      await Db._afterFailure(database, error);
       return false;
     }
   }

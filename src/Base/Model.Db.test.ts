@@ -18,7 +18,7 @@ function reference(text: string): number | string {
   try {
     return fromLocalIso(text).getTime();
   } catch (e) {
-    return (e as Error).message;
+    return `Column d: ${(e as Error).message}`;
   }
 }
 
@@ -33,10 +33,21 @@ describe('readDate', () => {
     expect(differ).toEqual([]);
   });
 
+  it('gives a Date of its own on every read, also of the same text twice in a row', () => {
+    const row = { d: '2026-03-31T09:00:00.000' };
+    const a = readDate(row, 'd')!;
+    const b = readDate(row, 'd')!;
+    expect(b).not.toBe(a);
+    a.setHours(0);
+    expect(b.getTime()).toBe(new Date(2026, 2, 31, 9).getTime());
+    expect(() => readDate({ d: '2026-04-31T09:00:00.000' }, 'd')).toThrow('Column d: ');
+  });
+
   it.each([
     ['a local time skipped by a clock change (Europe)', '2026-03-29T02:30:00.000'],
     ['a local time skipped by a clock change (America)', '2026-03-08T02:30:00.000'],
-    ['a local time that occurs twice', '2026-10-25T02:30:00.000'],
+    ['a local time that occurs twice (Europe)', '2026-10-25T02:30:00.000'],
+    ['a local time that occurs twice (America)', '2026-11-01T01:30:00.000'],
     ['a leap day', '2028-02-29T10:00:00.000'],
     ['the 31st', '2026-12-31T23:59:59.999'],
     ['a year before 100', '0050-06-01T12:00:00.000'],
@@ -51,5 +62,17 @@ describe('readDate', () => {
     ['a sign in the year', '-026-12-21T10:00:00.000'],
   ])('%s: the same instant or the same refusal as the full parser', (_label, text) => {
     expect(read(text)).toBe(reference(text));
+  });
+});
+
+// Run again by Model.Db.zone.test.ts in zones whose clocks change; there the cases above fall on real changes.
+describe.runIf(process.env.VESK_DST_ZONE !== undefined)('in a zone with daylight-saving time', () => {
+  it('the skipped and the doubled local times of the cases are real in this zone', () => {
+    const europe = process.env.VESK_DST_ZONE === 'Europe/Berlin';
+    const skipped = europe ? new Date(2026, 2, 29, 2, 30) : new Date(2026, 2, 8, 2, 30);
+    expect(skipped.getHours()).toBe(3);
+    const doubled = europe ? new Date(2026, 9, 25, 2, 30) : new Date(2026, 10, 1, 1, 30);
+    const hourLater = new Date(doubled.getTime() + 3_600_000);
+    expect(hourLater.getHours()).toBe(doubled.getHours());
   });
 });

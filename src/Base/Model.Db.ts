@@ -7,7 +7,20 @@ import type { Model } from './Model';
 export type RowMap = Record<string, SqlValue>;
 
 function kindOf(value: unknown): string {
-  return typeof value === 'string' ? `text ${JSON.stringify(value)}` : String(value);
+  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
+  if (value instanceof Uint8Array) return `a blob of ${value.length} bytes`;
+  return typeof value === 'bigint' ? `the integer ${value}` : String(value);
+}
+
+/** A stored value that the record cannot hold; names the column, so the log can point at it. */
+export class UnreadableValue extends Error {
+  constructor(
+    readonly column: string,
+    message: string,
+  ) {
+    super(`Column ${column}: ${message}`);
+    this.name = 'UnreadableValue';
+  }
 }
 
 /** An integer column; NULL (or a missing column) gives undefined, anything else fails the read. */
@@ -15,14 +28,55 @@ export function readInt(row: SqlRow, column: string): number | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new Error(`Column ${column}: expected an integer, found ${kindOf(value)}`);
+  throw new UnreadableValue(column, `expected an integer, found ${kindOf(value)}`);
 }
 
 export function readText(row: SqlRow, column: string): string | undefined {
   const value = row[column];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
-  throw new Error(`Column ${column}: expected text, found ${kindOf(value)}`);
+  throw new UnreadableValue(column, `expected text, found ${kindOf(value)}`);
+}
+
+/**
+ * Rows left out of their lists because a value could not be read. Each row is logged and counted
+ * once per run, however often its table is read; the rows themselves are never touched.
+ */
+export class UnreadableRows {
+  private static readonly seen = new Set<string>();
+  private static unreported = 0;
+  /** Told of rows found after start-up (a checklist opened later); set once the app is up. */
+  static onFound?: (count: number) => void;
+
+  static note(table: string, id: unknown, error: UnreadableValue): void {
+    const key = `${table} ${String(id)}`;
+    if (UnreadableRows.seen.has(key)) return;
+    UnreadableRows.seen.add(key);
+    console.log(`Unreadable row left out: table ${table}, id ${String(id)}, column ${error.column}: ${error.message}`);
+    UnreadableRows.unreported++;
+    if (UnreadableRows.onFound) UnreadableRows.onFound(UnreadableRows.take());
+  }
+
+  /** Rows found since the last call. */
+  static take(): number {
+    const n = UnreadableRows.unreported;
+    UnreadableRows.unreported = 0;
+    return n;
+  }
+
+  /** Forgets every row (unit tests). */
+  static _reset(): void {
+    UnreadableRows.seen.clear();
+    UnreadableRows.unreported = 0;
+    UnreadableRows.onFound = undefined;
+  }
+}
+
+/** What the user is told once rows were left out. */
+export function unreadableMessage(count: number): string {
+  return count === 1
+    ? '1 record could not be read and was left as it is.'
+    : `${count} records could not be read and were left as they are.`;
 }
 
 /** Digits from..to-1 of `text` as a number; -1 when one is not a digit. */
@@ -60,15 +114,36 @@ function fromWrittenForm(text: string): Date | undefined {
   const minute = digits(text, 14, 16);
   const second = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 28) return undefined;
+  if (year < 100 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > 28 && day > new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate()) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return undefined;
   return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
+// The last date text read and its instant: tasks of one day often share the very text. Forgotten at
+// the start of every read of a table, so a change of the time zone between reads is honoured.
+let lastText = '';
+let lastTime = 0;
+
+export function forgetLastDate(): void {
+  lastText = '';
 }
 
 export function readDate(row: SqlRow, column: string): Date | undefined {
   const text = readText(row, column);
   if (text === undefined) return undefined;
-  return fromWrittenForm(text) ?? fromLocalIso(text);
+  if (text === lastText) return new Date(lastTime);
+  const fast = fromWrittenForm(text);
+  if (fast) {
+    lastText = text;
+    lastTime = fast.getTime();
+    return fast;
+  }
+  try {
+    return fromLocalIso(text);
+  } catch (error) {
+    throw new UnreadableValue(column, error instanceof Error ? error.message : String(error));
+  }
 }
 
 export function dateValue(date: Date | undefined): SqlValue {
@@ -127,10 +202,35 @@ export abstract class TableGateway<T extends Model> {
     private readonly fromMap: (row: SqlRow) => T,
   ) {}
 
-  /** Records of the rows a SELECT yields; one bad row fails the whole read. */
+  /**
+   * Records of the rows a SELECT yields. A row with a value its record cannot hold is left out (and
+   * noted, see UnreadableRows), so one bad row never hides the others; a failing query fails the read.
+   */
   protected async select(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    const rows = await this.database.query(sql, params);
-    return rows.map(this.fromMap);
+    const records: T[] = [];
+    const fromMap = this.fromMap;
+    forgetLastDate();
+    // A part can arrive outside this call's own flow (a worker's message): a failure is kept for the end.
+    let failure: { error: unknown } | undefined;
+    const take = (rows: SqlRow[]) => {
+      if (failure) return;
+      for (const row of rows) {
+        try {
+          records.push(fromMap(row));
+        } catch (error) {
+          if (!(error instanceof UnreadableValue)) {
+            failure = { error };
+            return;
+          }
+          UnreadableRows.note(this.table, row[ModelDb.COL_ID], error);
+        }
+      }
+    };
+    // Rows that come in parts become records while the rest is still read.
+    if (this.database.queryEach) await this.database.queryEach(sql, params, take);
+    else take(await this.database.query(sql, params));
+    if (failure) throw failure.error;
+    return records;
   }
 
   async getAll(): Promise<T[]> {

@@ -5,7 +5,7 @@ import { settingsStore } from '../Settings/Settings.Store';
 import { taskStore } from '../Task/Task.Store';
 import { TaskDraft } from '../Task/TaskDraft';
 import { Ads } from './Ads';
-import { Db } from './Db';
+import { DatabaseOpenError, Db } from './Db';
 import { DeviceInfo } from './DeviceInfo';
 import { Global } from './Global';
 import { Sounds } from './Sounds';
@@ -44,6 +44,12 @@ export const realSetupDeps: SetupDeps = {
   restoreDrafts: () => TaskDraft.restoreAll(),
 };
 
+// A file that SQLite cannot open or read stops start-up with a message the splash shows; the file is
+// left as it is (nothing in the set-up writes before its reads succeed, and a failed set-up rolls back).
+function asDatabaseFailure(error: unknown): never {
+  throw error instanceof DatabaseOpenError ? error : new DatabaseOpenError(error);
+}
+
 export class Setup {
   constructor(private readonly deps: SetupDeps = realSetupDeps) {}
 
@@ -53,9 +59,9 @@ export class Setup {
     await progress('settingsStore.load()');
     await d.loadSettings();
     await progress('Db.Instance()');
-    await d.openDb();
+    await d.openDb().catch(asDatabaseFailure);
     await progress('LoadData()');
-    await this.LoadData();
+    await this.LoadData().catch(asDatabaseFailure);
     d.debugSetup();
     await progress('DeviceInfo.Instance().init()');
     const n = await d.deviceInit();

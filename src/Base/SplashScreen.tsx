@@ -5,7 +5,10 @@ import { PanelsPage, type PanelsPageState } from '../Panels/Panels.Page';
 import { DATABASE_IN_USE_MESSAGE } from '../platform/sql';
 import { type BuildContext, type GlobalKey, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
 import { Tools } from '../Util/Tools';
+import { UI } from '../Util/UI';
+import { DATABASE_FAILED_MESSAGE, DatabaseOpenError } from './Db';
 import { Keys } from './Keys';
+import { UnreadableRows, unreadableMessage } from './Model.Db';
 
 export type Startup = (progress: (text: string) => Promise<void>) => Promise<void>;
 
@@ -42,12 +45,26 @@ export class _SplashScreenState extends State<SplashScreenProps> {
   nStep = 1;
   /** Shown under the stars when start-up stopped for a reason the user can act on. */
   failureMessage: string | undefined;
+  /** SQLite's own words, in small type under the message. */
+  failureDetail: string | undefined;
 
   override initState(): void {
     this.initData().then(
-      () => this.navigateToHomeScreen(),
+      () => {
+        this.navigateToHomeScreen();
+        this._tellUnreadable();
+      },
       (e: unknown) => this._handleFailure(e),
     );
+  }
+
+  /** Once: how many stored records were left out; later finds (a checklist opened) are told as they come. */
+  _tellUnreadable(): void {
+    const show = (n: number) => {
+      if (n > 0) UI.showToast(unreadableMessage(n));
+    };
+    show(UnreadableRows.take());
+    UnreadableRows.onFound = show;
   }
 
   async initData(): Promise<void> {
@@ -69,6 +86,11 @@ export class _SplashScreenState extends State<SplashScreenProps> {
     if (errorText(e).includes(DATABASE_IN_USE_MESSAGE)) {
       this.setState(() => {
         this.failureMessage = DATABASE_IN_USE_MESSAGE;
+      });
+    } else if (e instanceof DatabaseOpenError) {
+      this.setState(() => {
+        this.failureMessage = DATABASE_FAILED_MESSAGE;
+        this.failureDetail = e.detail;
       });
     }
   }
@@ -96,7 +118,7 @@ export class _SplashScreenState extends State<SplashScreenProps> {
 
   _getText(text: string, color: string): ReactNode {
     return (
-      <span data-testid="splash-stars" style={{ color, textShadow: '0 0 3px #FFFFFF, 0 0 8px #FFFFFF' }}>
+      <span data-testid="splash-stars" style={{ color }}>
         {text}
       </span>
     );
@@ -117,9 +139,6 @@ export class _SplashScreenState extends State<SplashScreenProps> {
           gap: 24,
           position: 'relative',
           background: '#FFFFFF',
-          fontSize: 48,
-          fontWeight: 700,
-          letterSpacing: '0.2em',
         }}
       >
         {/* natural size, scaled down only when it does not fit */}
@@ -132,7 +151,7 @@ export class _SplashScreenState extends State<SplashScreenProps> {
           {this._getText(this._getSymbols(this.nStep), this._getColor(this.nStep))}
         </div>
         {this.failureMessage && (
-          <p
+          <div
             role="alert"
             style={{
               position: 'absolute',
@@ -148,12 +167,16 @@ export class _SplashScreenState extends State<SplashScreenProps> {
               color: '#B71C1C',
               fontSize: 16,
               fontWeight: 500,
-              letterSpacing: 'normal',
               textAlign: 'center',
             }}
           >
-            {this.failureMessage}
-          </p>
+            <p style={{ margin: 0 }}>{this.failureMessage}</p>
+            {this.failureDetail && (
+              <p style={{ margin: '8px 0 0', fontSize: 12, fontWeight: 400, overflowWrap: 'anywhere' }}>
+                {this.failureDetail}
+              </p>
+            )}
+          </div>
         )}
       </main>
     );

@@ -110,17 +110,6 @@ describe('TaskDb round trips', () => {
     const [read] = await TaskDb.instance.getAll();
     expect(read.CategoryId).toBeUndefined();
   });
-
-  it.each([
-    ['date_due', "'tomorrow'", /Not a stored date/],
-    ['date_done', "'2026-02-30T00:00:00.000'", /Not a stored date/],
-    ['category_id', "'three'", /category_id: expected an integer/],
-    ['flags', '1.5', /flags: expected an integer/],
-  ])('fails the whole read on a bad %s', async (column, value, message) => {
-    await t.connection.execute("INSERT INTO Task (name) VALUES ('good')");
-    await t.connection.execute(`INSERT INTO Task (name, ${column}) VALUES ('bad', ${value})`);
-    await expect(TaskDb.instance.getAll()).rejects.toThrow(message);
-  });
 });
 
 describe('TaskDb.highestSequence', () => {

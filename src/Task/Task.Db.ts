@@ -1,5 +1,15 @@
 import { Db } from '../Base/Db';
-import { dateValue, ModelDb, type RowMap, readDate, readInt, readText, TableGateway } from '../Base/Model.Db';
+import {
+  dateValue,
+  forgetLastDate,
+  ModelDb,
+  type RowMap,
+  readDate,
+  readInt,
+  readText,
+  TableGateway,
+  UnreadableValue,
+} from '../Base/Model.Db';
 import { OrderedDb } from '../Base/Ordered.Db';
 import type { SqlConnection, SqlRow } from '../platform/sql/SqlConnection';
 import { SubTask } from '../SubTask/SubTask.Model';
@@ -119,14 +129,21 @@ export class TaskDb extends TableGateway<Task> {
       `SELECT ${TaskDb.COL_DATE_DUE}, ${OrderedDb.COL_SEQUENCE} FROM ${TaskDb.TABLE}`,
     );
     let highest = 0;
+    forgetLastDate();
     for (const row of rows) {
-      const sequence = readInt(row, OrderedDb.COL_SEQUENCE) ?? 0;
-      if (sequence > highest && sameInstant(readDate(row, TaskDb.COL_DATE_DUE), dateDue)) highest = sequence;
+      try {
+        const sequence = readInt(row, OrderedDb.COL_SEQUENCE) ?? 0;
+        if (sequence > highest && sameInstant(readDate(row, TaskDb.COL_DATE_DUE), dateDue)) highest = sequence;
+      } catch (error) {
+        // a row the list leaves out has no place in it either
+        if (!(error instanceof UnreadableValue)) throw error;
+      }
     }
     return highest;
   }
 
-  async AddInitialValues(): Promise<void> {
+  /** The sample tasks; their checklist only when asked (the checklist table is empty). */
+  async AddInitialValues({ checklist = true }: { checklist?: boolean } = {}): Promise<void> {
     console.log('--------------> TaskDb Save some initial Tasks');
     const now = new Date();
     const base = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -150,6 +167,7 @@ export class TaskDb extends TableGateway<Task> {
       checklistTask = await this.insert(task);
     }
 
+    if (!checklist) return;
     const store = checklistTask!.getSubTaskStore();
     for (const [name, done] of CHECKLIST_SAMPLE) {
       const item = new SubTask(checklistTask!.Id ?? 0, { name });

@@ -102,6 +102,19 @@ describe('natural order', () => {
     ]);
   });
 
+  it('breaks a tie of due date and Sequence by Id, whatever order the tasks came in', () => {
+    const tied = () => [
+      task({ Id: 9, DateDue: at(1, 18), Sequence: 2 }),
+      task({ Id: 4, DateDue: at(1, 18), Sequence: 2 }),
+      task({ Id: 7, DateDue: at(1, 18), Sequence: 1 }),
+      task({ Id: 6, Sequence: 0 }),
+      task({ Id: 5, Sequence: 0 }),
+    ];
+    const sorted = (list: Task[]) => list.sort((a, b) => a.compareTo(b)).map((t) => t.Id);
+    expect(sorted(tied())).toEqual([7, 4, 9, 5, 6]);
+    expect(sorted(tied().reverse())).toEqual([7, 4, 9, 5, 6]);
+  });
+
   it('sorts categories by Sequence with the unplaced (0 or unset) last', () => {
     const list = [3, 0, 1, undefined, 2].map((sequence) => new Category({ name: String(sequence), sequence }));
     list.sort((a, b) => a.compareTo(b));

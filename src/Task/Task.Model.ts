@@ -140,7 +140,10 @@ export class Task extends OrderedModel {
 
   /** By due date, undated last; equal due dates (or both undated) by Sequence. */
   compareTo(other: Task): number {
-    if (sameInstant(this.DateDue, other.DateDue)) return (this.Sequence ?? 0) - (other.Sequence ?? 0);
+    if (sameInstant(this.DateDue, other.DateDue)) {
+      // Ties (a drop's numbering can leave them) go by Id, so a set of tasks has one order only.
+      return (this.Sequence ?? 0) - (other.Sequence ?? 0) || (this.Id ?? 0) - (other.Id ?? 0);
+    }
     if (other.DateDue === undefined) return -1;
     if (this.DateDue === undefined) return 1;
     return this.DateDue.getTime() - other.DateDue.getTime();

@@ -2,6 +2,7 @@
 // in one transaction, then says "fixture ready". Open it with
 //   ?testpage=fixture&n=1000                  n generated tasks (dated groups, then undated ones)
 //   ?testpage=fixture                         then call window.__fixture.write([...]) from the test
+//                                             (or .sql(statement) and .dump() to put rows in and read them raw)
 // and afterwards open "/" to start the app on that data.
 import { Db } from '../Base/Db';
 import { insertRow } from '../Base/Model.Db';
@@ -67,6 +68,20 @@ export default async function fixturePage(): Promise<void> {
       const ids = await write(rows);
       status(`fixture written: ${ids.length}`);
       return ids;
+    },
+    sql: async (statement: string) => {
+      await (await Db.Instance()).database.execute(statement);
+    },
+    dump: async () => {
+      const db = await Db.Instance();
+      const out: Record<string, unknown[]> = {};
+      for (const table of ['category', 'Task', 'SubTask']) {
+        const rows = await db.database.query(`SELECT * FROM ${table} ORDER BY id`);
+        out[table] = rows.map((r) =>
+          Object.values(r).map((v) => ((v as unknown) instanceof Uint8Array ? [...(v as unknown as Uint8Array)] : v)),
+        );
+      }
+      return out;
     },
   };
   const n = Number(new URLSearchParams(location.search).get('n') ?? '');

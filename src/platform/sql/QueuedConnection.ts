@@ -6,9 +6,15 @@ export interface SqlEngineResult extends SqlRunResult {
   rows: SqlRow[];
 }
 
+type OnRows = (rows: SqlRow[]) => void;
+
 /** One statement at a time; callers never overlap (the queue sees to it). */
 export interface SqlEngine {
-  run(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult>;
+  /**
+   * With `onRows`, an engine may hand rows over in batches as it reads them; the rows it yields
+   * follow those. One that does not simply yields them all.
+   */
+  run(sql: string, params: SqlValue[], wantRows: boolean, onRows?: (rows: SqlRow[]) => void): Promise<SqlEngineResult>;
   close(): Promise<void>;
 }
 
@@ -28,7 +34,12 @@ class SerialQueue {
 }
 
 abstract class StatementRunner implements SqlConnection {
-  protected abstract runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult>;
+  protected abstract runQueued(
+    sql: string,
+    params: SqlValue[],
+    wantRows: boolean,
+    onRows?: OnRows,
+  ): Promise<SqlEngineResult>;
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
     const r = await this.runQueued(sql, checkParams(sql, params), false);
@@ -37,6 +48,11 @@ abstract class StatementRunner implements SqlConnection {
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.runQueued(sql, checkParams(sql, params), true)).rows;
+  }
+
+  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void) {
+    const { rows } = await this.runQueued(sql, checkParams(sql, params), true, onRows);
+    if (rows.length) onRows(rows);
   }
 
   async getUserVersion(): Promise<number> {
@@ -64,9 +80,9 @@ class TransactionConnection extends StatementRunner {
     super();
   }
 
-  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult> {
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult> {
     if (!this.open) return Promise.reject(new Error(`Transaction already finished; statement refused: ${sql}`));
-    return this.queue.push(() => this.engine.run(sql, params, wantRows));
+    return this.queue.push(() => this.engine.run(sql, params, wantRows, onRows));
   }
 
   /** Waits for statements issued but not awaited inside the transaction, then refuses new ones. */
@@ -92,10 +108,10 @@ export class QueuedConnection extends StatementRunner {
     super();
   }
 
-  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean): Promise<SqlEngineResult> {
+  protected runQueued(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult> {
     return this.queue.push(() => {
       if (this.closed) return Promise.reject(new Error(`Database is closed; statement refused: ${sql}`));
-      return this.engine.run(sql, params, wantRows);
+      return this.engine.run(sql, params, wantRows, onRows);
     });
   }
 

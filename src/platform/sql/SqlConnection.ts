@@ -19,6 +19,12 @@ export interface SqlConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one statement and yields its rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs one statement and hands its rows to `onRows` in order, in batches as they come (the browser's
+   * worker sends a long result in parts, so they can be used while the rest is read); completes after
+   * the last. Connections without it are read with `query`.
+   */
+  queryEach?(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void): Promise<void>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   /**

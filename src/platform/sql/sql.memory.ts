@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { QueuedConnection, type SqlEngine } from './QueuedConnection';
 import type { SqlConnection } from './SqlConnection';
-import { type Oo1Db, runOo1, type Sqlite3, unpackResult } from './sql.oo1';
+import { type Oo1Db, runOo1, type Sqlite3, unpackResult, unpackRows } from './sql.oo1';
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
@@ -26,10 +26,42 @@ export class MemoryDatabase {
     return new MemoryDatabase(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   }
 
+  /** A database holding `bytes` as its file, checked by SQLite only when first read (as a file on disk is). */
+  static async fromBytes(bytes: Uint8Array): Promise<MemoryDatabase> {
+    const memory = await MemoryDatabase.create();
+    const { capi, wasm } = memory.sqlite3;
+    const at = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      memory.db.pointer!,
+      'main',
+      at,
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    memory.db.checkRc(rc);
+    return memory;
+  }
+
+  /** The file's bytes as they stand. */
+  bytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer!);
+  }
+
   connect(): SqlConnection {
     const engine: SqlEngine = {
       // Packed and unpacked as on the way back from the worker, so tests cover that path too.
-      run: async (sql, params, wantRows) => unpackResult(runOo1(this.sqlite3, this.db, sql, params, wantRows)),
+      run: async (sql, params, wantRows, onRows) =>
+        unpackResult(
+          runOo1(
+            this.sqlite3,
+            this.db,
+            sql,
+            params,
+            wantRows,
+            onRows && ((columns, values) => onRows(unpackRows(columns, values))),
+          ),
+        ),
       close: async () => undefined,
     };
     return new QueuedConnection(engine);

@@ -22,6 +22,26 @@ function libraryRows(sql: string, bind?: (number | string | null)[]): unknown[] 
 const query = (sql: string, params: (number | string | null)[] = []) =>
   unpackResult(runOo1(sqlite3, db, sql, params, true)).rows;
 
+describe('a long result in parts', () => {
+  it('hands on every row once, in order, while the statement is read; the rest comes with the answer', () => {
+    db.exec('CREATE TABLE n (id INTEGER PRIMARY KEY, t TEXT)');
+    db.exec({
+      sql: "WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 2500) INSERT INTO n SELECT i, 'r' || i FROM c",
+    });
+    const parts: number[] = [];
+    const ids: unknown[] = [];
+    const packed = runOo1(sqlite3, db, 'SELECT * FROM n', [], true, (columns, values) => {
+      const rows = unpackRows(columns, values);
+      parts.push(rows.length);
+      ids.push(...rows.map((r) => r.id));
+    });
+    const rest = unpackResult(packed).rows;
+    ids.push(...rest.map((r) => r.id));
+    expect([...parts, rest.length]).toEqual([1000, 1000, 500]);
+    expect(ids).toEqual(Array.from({ length: 2500 }, (_, i) => i + 1));
+  });
+});
+
 describe('packed rows', () => {
   it('give every kind of value exactly as the library does', () => {
     db.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, i INTEGER, r REAL, t TEXT, b BLOB)');
@@ -31,6 +51,10 @@ describe('packed rows', () => {
       [2 ** 31, 1e300, 'Ünïcödé ✓ 🎉 日本語'],
       [Number.MAX_SAFE_INTEGER, 3, 'a\nb\tc "quoted" \'single\''],
       [Number.MIN_SAFE_INTEGER, 1 / 3, 'x'.repeat(5000)],
+      [1, 1, `${'y'.repeat(62)}é`],
+      [2, 2, 'z'.repeat(64)],
+      [3, 3, 'z'.repeat(65)],
+      [4, 4, 'plain then ü'],
       [null, null, null],
       ['12', '2.5', '7'], // column affinity turns these into numbers, as the library reads them back
     ];

@@ -34,12 +34,26 @@ interface RawExports {
 
 const decoder = new TextDecoder();
 
+// Longest text read byte by byte; past it the decoder's own cost per call is the smaller one.
+const SHORT_TEXT = 64;
+
 function textAt(sqlite3: Sqlite3, raw: RawExports, stmt: WasmPointer, i: number): string {
   // Text first, then its length: that order gives the length of the text as read.
-  const at = raw.sqlite3_column_text(stmt, i);
+  const at = raw.sqlite3_column_text(stmt, i) as number;
   const length = raw.sqlite3_column_bytes(stmt, i);
   if (length === 0) return '';
   const heap = sqlite3.wasm.heap8u();
+  if (length <= SHORT_TEXT) {
+    // Names and dates are short and mostly ASCII: made from the bytes in one call, without the decoder.
+    let ascii = true;
+    for (let k = at; k < at + length; k++) {
+      if (heap[k] >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + length) as unknown as number[]);
+  }
   const bytes = heap.buffer instanceof ArrayBuffer ? heap.subarray(at, at + length) : heap.slice(at, at + length);
   return decoder.decode(bytes);
 }
@@ -80,8 +94,22 @@ function pushRow(sqlite3: Sqlite3, raw: RawExports, p: WasmPointer, count: numbe
 // A statement text with something after a semicolon may hold several statements.
 const MAY_HAVE_TAIL = /;[\s\S]*\S/;
 
+/** Rows per part of a long result handed on before the statement has finished. */
+export const ROWS_PER_PART = 1000;
+
+/** Takes the values packed so far (the array is emptied) while the statement goes on. */
+export type OnPart = (columns: string[], values: SqlValue[]) => void;
+
 /** One statement, prepared and stepped here: no wrapping per row. */
-function queryOne(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], columns: string[], values: SqlValue[]) {
+function queryOne(
+  sqlite3: Sqlite3,
+  db: Oo1Db,
+  sql: string,
+  params: SqlValue[],
+  columns: string[],
+  values: SqlValue[],
+  onPart?: OnPart,
+) {
   const raw = sqlite3.wasm.exports as RawExports;
   const stmt = db.prepare(sql);
   try {
@@ -89,9 +117,11 @@ function queryOne(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], 
     stmt.getColumnNames(columns);
     const count = columns.length;
     const p = stmt.pointer as WasmPointer;
+    const partSize = count * ROWS_PER_PART;
     let rc = raw.sqlite3_step(p);
     while (rc === SQLITE_ROW) {
       if (count) pushRow(sqlite3, raw, p, count, values);
+      if (onPart && values.length >= partSize) onPart(columns, values.splice(0));
       rc = raw.sqlite3_step(p);
     }
     if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
@@ -104,12 +134,19 @@ function queryOne(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], 
  * Runs `sql` (several statements allowed; parameters bind to the first that takes any) and, when
  * `wantRows`, packs the rows of the first statement that yields columns.
  */
-export function runOo1(sqlite3: Sqlite3, db: Oo1Db, sql: string, params: SqlValue[], wantRows: boolean): PackedResult {
+export function runOo1(
+  sqlite3: Sqlite3,
+  db: Oo1Db,
+  sql: string,
+  params: SqlValue[],
+  wantRows: boolean,
+  onPart?: OnPart,
+): PackedResult {
   const columns: string[] = [];
   const values: SqlValue[] = [];
   const bind = params.length ? params : undefined;
   if (wantRows && !MAY_HAVE_TAIL.test(sql)) {
-    queryOne(sqlite3, db, sql, params, columns, values);
+    queryOne(sqlite3, db, sql, params, columns, values, onPart);
   } else if (wantRows) {
     const raw = sqlite3.wasm.exports as RawExports;
     db.exec({

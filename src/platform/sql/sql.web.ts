@@ -2,11 +2,15 @@
 // exchanges messages with it.
 import type { SqlPlatform } from './index';
 import { QueuedConnection, type SqlEngine } from './QueuedConnection';
-import { DATABASE_IN_USE_MESSAGE, type SqlConnection } from './SqlConnection';
-import { type PackedResult, unpackResult } from './sql.oo1';
+import { DATABASE_IN_USE_MESSAGE, type SqlConnection, type SqlValue } from './SqlConnection';
+import { type PackedResult, unpackResult, unpackRows } from './sql.oo1';
 import type { WorkerRequest, WorkerResponse } from './sql.protocol';
 
-type Pending = { resolve: (r: PackedResult | undefined) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (r: PackedResult | undefined) => void;
+  reject: (e: Error) => void;
+  onPart?: (columns: string[], values: SqlValue[]) => void;
+};
 
 // Spread over the union so each request keeps its own fields.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -22,6 +26,10 @@ class WorkerClient {
       const response = event.data;
       const waiting = this.pending.get(response.id);
       if (!waiting) return;
+      if ('part' in response) {
+        waiting.onPart?.(response.part.columns, response.part.values);
+        return;
+      }
       this.pending.delete(response.id);
       if (response.ok) waiting.resolve(response.result);
       else waiting.reject(new Error(response.inUse ? DATABASE_IN_USE_MESSAGE : response.message));
@@ -37,10 +45,10 @@ class WorkerClient {
     this.pending.clear();
   }
 
-  request(body: RequestBody): Promise<PackedResult | undefined> {
+  request(body: RequestBody, onPart?: Pending['onPart']): Promise<PackedResult | undefined> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onPart });
       this.worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -57,8 +65,9 @@ async function open(path: string): Promise<SqlConnection> {
   const worker = getClient();
   await worker.request({ op: 'open', path });
   const engine: SqlEngine = {
-    run: async (sql, params, wantRows) => {
-      const result = await worker.request({ op: 'run', sql, params, wantRows });
+    run: async (sql, params, wantRows, onRows) => {
+      const onPart = onRows && ((columns: string[], values: SqlValue[]) => onRows(unpackRows(columns, values)));
+      const result = await worker.request({ op: 'run', sql, params, wantRows, parts: onRows !== undefined }, onPart);
       return result ? unpackResult(result) : { rows: [], changes: 0, lastInsertRowId: 0 };
     },
     close: async () => {

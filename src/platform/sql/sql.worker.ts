@@ -28,9 +28,15 @@ function isInUse(error: unknown): boolean {
   return /NoModificationAllowedError|Access Handles cannot be created|createSyncAccessHandle/i.test(text);
 }
 
-function run(sql: string, params: SqlValue[], wantRows: boolean): PackedResult {
+const post = (response: WorkerResponse) => (self as unknown as DedicatedWorkerGlobalScope).postMessage(response);
+
+function run(request: Extract<WorkerRequest, { op: 'run' }>): PackedResult {
   if (!db || !sqlite3) throw new Error('The database is not open');
-  return runOo1(sqlite3, db, sql, params, wantRows);
+  // Parts go out while the statement is still read, so the page turns them into records meanwhile.
+  const onPart = request.parts
+    ? (columns: string[], values: SqlValue[]) => post({ id: request.id, part: { columns, values } })
+    : undefined;
+  return runOo1(sqlite3, db, request.sql, request.params, request.wantRows, onPart);
 }
 
 async function handle(request: WorkerRequest): Promise<PackedResult | undefined> {
@@ -41,7 +47,7 @@ async function handle(request: WorkerRequest): Promise<PackedResult | undefined>
       return undefined;
     }
     case 'run':
-      return run(request.sql, request.params, request.wantRows);
+      return run(request);
     case 'delete':
       (await getPool()).unlink(request.path);
       return undefined;
@@ -65,6 +71,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       const message = error instanceof Error ? error.message : String(error);
       response = { id: request.id, ok: false, message, inUse: request.op === 'open' && isInUse(error) };
     }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response);
+    post(response);
   });
 };
