@@ -249,6 +249,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   useLayoutEffect(() => {
     if (!order) {
       measured.current.layout = '';
+      cancelAnimationFrame(measured.current.frame);
       return;
     }
     const built = virtualizer.getVirtualItems();
