@@ -45,6 +45,13 @@ async function finger(page: Page): Promise<Pointer> {
   };
 }
 
+/** Uncaught errors of the page (an update loop drops the whole page, leaving an empty screen). */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
 /** The scrolling element around a list. */
 const scroller = (list: Locator) => list.locator('xpath=ancestor::*[@data-scroll-view][1]');
 
@@ -68,6 +75,8 @@ async function dragToTop(page: Page, list: Locator, from: Locator, pointer: Poin
   for (let i = 1; i <= 10; i++) await pointer.move(x, y0 + ((edge - y0) * i) / 10);
   await expect.poll(() => scroller(list).evaluate((el) => el.scrollTop), { timeout: 45_000, intervals: [200] }).toBe(0);
   await page.waitForTimeout(200);
+  // the list still shows its rows while the drag is held at the top
+  await expect(list.getByRole('listitem').first()).toBeVisible();
   // onto the top of the first place
   const first = (await list.getByRole('listitem').first().boundingBox())!;
   const y1 = first.y + 4;
@@ -98,6 +107,7 @@ for (const [label, viewport, touch] of [
     }) => {
       test.setTimeout(120_000);
       const lines = collectLogs(page);
+      const errors = pageErrors(page);
       await writeTasks(page, TASKS_300);
       await openApp(page);
       const pointer = touch ? await finger(page) : mouse(page);
@@ -106,6 +116,7 @@ for (const [label, viewport, touch] of [
       expect(lines).toContain('Moving: Task 250 Up');
       await expect.poll(() => taskNames(page)).toEqual(['Task 250', 'Task 001', 'Task 002']);
       await expect(taskRow(page, 'Task 250')).toHaveAccessibleName(FIRST_DUE);
+      expect(errors).toEqual([]);
       await openApp(page);
       await expect.poll(() => taskNames(page)).toEqual(['Task 250', 'Task 001', 'Task 002']);
       await expect(taskRow(page, 'Task 250')).toHaveAccessibleName(FIRST_DUE);
@@ -179,6 +190,7 @@ test.describe('checklist of 200 items', () => {
       const context = await browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
       const page = await context.newPage();
       const lines = collectLogs(page);
+      const errors = pageErrors(page);
       await page.goto('/?testpage=lists');
       await expect(page.locator('#root')).toHaveText('lists ready', { timeout: 30_000 });
       await page.evaluate(() =>
@@ -203,6 +215,7 @@ test.describe('checklist of 200 items', () => {
           .getByRole('listitem')
           .evaluateAll((rows) => rows.slice(0, 3).map((r) => r.querySelector('button')?.textContent ?? ''));
       await expect.poll(firstThree).toEqual(['Item 200', 'Item 001', 'Item 002']);
+      expect(errors).toEqual([]);
       await page.reload();
       await expect.poll(firstThree).toEqual(['Item 200', 'Item 001', 'Item 002']);
       await context.close();

@@ -241,10 +241,25 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   // Rows change places during a drag (each accepted move, and rows measured as they come into view push
   // the others along): after every build of the list their drop areas are measured again, so the next
   // move is judged on where the rows stand now.
+  // Measured in the next frame, and only when the built rows or their places changed: measuring makes
+  // the drag context build again, which may move a row, which builds the list again. Run straight from
+  // the commit, that chain can go on until React gives up and drops the whole page.
   const measureRef = useRef<(ids: string[]) => void>(undefined);
+  const measured = useRef({ layout: '', frame: 0 });
   useLayoutEffect(() => {
-    if (order) measureRef.current?.(virtualizer.getVirtualItems().map((v) => ids[v.index]));
+    if (!order) {
+      measured.current.layout = '';
+      cancelAnimationFrame(measured.current.frame);
+      return;
+    }
+    const built = virtualizer.getVirtualItems();
+    const layout = built.map((v) => `${ids[v.index]}@${v.start}`).join(' ');
+    if (layout === measured.current.layout) return;
+    measured.current.layout = layout;
+    cancelAnimationFrame(measured.current.frame);
+    measured.current.frame = requestAnimationFrame(() => measureRef.current?.(built.map((v) => ids[v.index])));
   });
+  useLayoutEffect(() => () => cancelAnimationFrame(measured.current.frame), []);
   // Rows are placed below whatever comes before the list in the scroller (a header).
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
