@@ -37,7 +37,7 @@ export interface TaskListWidgetProps {
 const CARD_FILL = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
 const OVERDUE = '#FF5252';
 /** A row's height before it has been measured: icon, name and date line. */
-const ROW_ESTIMATE = 78;
+const ROW_ESTIMATE = 81;
 
 export class TaskListWidgetState extends State<TaskListWidgetProps> {
   items: Task[] = taskStore.listTasks;

@@ -100,6 +100,41 @@ function useIndexOf(ids: readonly string[]): ReadonlyMap<string, number> {
   return memo.current.map;
 }
 
+interface RowIds<T, K> {
+  items: T[];
+  keys: K[];
+  byId: Map<string, { item: T; key: K }>;
+  naturalIds: string[];
+}
+
+/**
+ * Each row's id and entry, made again only when an item or its key differs from the last build:
+ * a long list is re-rendered several times while it starts and scrolls, and a walk comparing
+ * references costs a fraction of building the ids and the map again.
+ */
+function useRowIds<T, K>(items: readonly T[], itemKey: (item: T) => K): RowIds<T, K> {
+  const memo = useRef<RowIds<T, K> | null>(null);
+  const last = memo.current;
+  if (last && last.items.length === items.length) {
+    let same = true;
+    for (let i = 0; same && i < items.length; i++)
+      same = last.items[i] === items[i] && last.keys[i] === itemKey(items[i]);
+    if (same) return last;
+  }
+  const byId = new Map<string, { item: T; key: K }>();
+  const naturalIds: string[] = [];
+  const keys: K[] = [];
+  for (const item of items) {
+    const key = itemKey(item);
+    const id = idOf(key, byId);
+    byId.set(id, { item, key });
+    naturalIds.push(id);
+    keys.push(key);
+  }
+  memo.current = { items: [...items], keys, byId, naturalIds };
+  return memo.current;
+}
+
 function screenHeight(): number {
   return (typeof window === 'undefined' ? 0 : window.innerHeight) || 800;
 }
@@ -169,14 +204,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
   );
 
-  const byId = new Map<string, { item: T; key: K }>();
-  const naturalIds: string[] = [];
-  for (const item of items) {
-    const key = itemKey(item);
-    const id = idOf(key, byId);
-    byId.set(id, { item, key });
-    naturalIds.push(id);
-  }
+  const { byId, naturalIds } = useRowIds(items, itemKey);
   const rows = useRef(byId);
   rows.current = byId;
   const naturalRef = useRef(naturalIds);

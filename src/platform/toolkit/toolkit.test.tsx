@@ -185,6 +185,20 @@ describe('ReorderableList rows', () => {
     rerender(list([rec(1, 'A'), rec(1, 'A copy'), rec(0, 'X'), rec(0, 'Y')]));
     expect(screen.getByRole('list', { name: 'Rows' }).textContent).toBe('AA copyXY');
   });
+
+  it('shows the change when the caller changes the same array in place', () => {
+    const recs = [rec(1, 'A'), rec(2, 'B'), rec(3, 'C')];
+    const { rerender } = render(list(recs));
+    const shown = () => screen.getByRole('list', { name: 'Rows' }).textContent;
+    expect(shown()).toBe('ABC');
+    // the task list moves a dragged row by splicing its own array
+    recs.splice(0, 0, ...recs.splice(2, 1));
+    rerender(list(recs));
+    expect(shown()).toBe('CAB');
+    recs[1] = rec(1, 'A saved');
+    rerender(list(recs));
+    expect(shown()).toBe('CA savedB');
+  });
 });
 
 describe('a closed dialog', () => {
