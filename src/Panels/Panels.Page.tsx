@@ -283,7 +283,6 @@ export class PanelsPageState extends State {
               <TaskListWidget
                 gkey={Keys.keyTaskListWidgetState as unknown as GlobalKey<TaskListWidgetState>}
                 TwoPanel={bTwoPanel}
-                selectedId={bTwoPanel ? this.selectedTask?.Id : undefined}
                 onItemSelected={(task: Task) => void this.handleItemSelected(task)}
               />
             </section>

@@ -30,8 +30,6 @@ export const TASK_LIST_HELP = 'Tap to edit, Hold and Drag to reorder (may change
 export interface TaskListWidgetProps {
   TwoPanel: boolean;
   onItemSelected: (task: Task) => void;
-  /** Id of the task that the editor panel beside the list shows (two-panel mode). */
-  selectedId?: number;
 }
 
 const CARD_FILL = 'rgba(255, 255, 255, 0.863)'; // white, alpha 220
