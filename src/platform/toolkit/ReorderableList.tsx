@@ -19,7 +19,13 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { arrayMove, SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  arrayMove,
+  defaultAnimateLayoutChanges,
+  SortableContext,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import {
   defaultRangeExtractor,
@@ -93,11 +99,19 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/** Position of each id in `ids`, made again only when the ids change. */
-function useIndexOf(ids: readonly string[]): ReadonlyMap<string, number> {
-  const memo = useRef<{ ids: string[]; map: Map<string, number> }>({ ids: [], map: new Map() });
-  if (!sameIds(memo.current.ids, ids)) memo.current = { ids: [...ids], map: new Map(ids.map((id, i) => [id, i])) };
-  return memo.current.map;
+/**
+ * Position of an id in `ids`. A built row usually stands at its own index (`hint`), so the map of all
+ * positions is made only when one does not, and again only when the ids change.
+ */
+function useIndexOf(ids: readonly string[]): (id: string, hint: number) => number {
+  const memo = useRef<{ ids: readonly string[]; map: Map<string, number> | null }>({ ids: [], map: null });
+  if (memo.current.ids !== ids) memo.current = { ids, map: null };
+  const m = memo.current;
+  return (id, hint) => {
+    if (m.ids[hint] === id) return hint;
+    m.map ??= new Map(m.ids.map((x, i) => [x, i]));
+    return m.map.get(id) ?? 0;
+  };
 }
 
 interface RowIds<T, K> {
@@ -110,16 +124,25 @@ interface RowIds<T, K> {
 /**
  * Each row's id and entry, made again only when an item or its key differs from the last build:
  * a long list is re-rendered several times while it starts and scrolls, and a walk comparing
- * references costs a fraction of building the ids and the map again.
+ * references costs a fraction of building the ids and the map again. Rows that only changed places
+ * (a drag moves one row at a time) keep their ids and entries: only the changed stretch is redone.
  */
 function useRowIds<T, K>(items: readonly T[], itemKey: (item: T) => K): RowIds<T, K> {
   const memo = useRef<RowIds<T, K> | null>(null);
   const last = memo.current;
   if (last && last.items.length === items.length) {
-    let same = true;
-    for (let i = 0; same && i < items.length; i++)
-      same = last.items[i] === items[i] && last.keys[i] === itemKey(items[i]);
-    if (same) return last;
+    const n = items.length;
+    const same = (i: number) => last.items[i] === items[i] && last.keys[i] === itemKey(items[i]);
+    let lo = 0;
+    while (lo < n && same(lo)) lo++;
+    if (lo === n) return last;
+    let hi = n - 1;
+    while (hi > lo && same(hi)) hi--;
+    const moved = reordered(last, items, itemKey, lo, hi);
+    if (moved) {
+      memo.current = moved;
+      return moved;
+    }
   }
   const byId = new Map<string, { item: T; key: K }>();
   const naturalIds: string[] = [];
@@ -133,6 +156,34 @@ function useRowIds<T, K>(items: readonly T[], itemKey: (item: T) => K): RowIds<T
   }
   memo.current = { items: [...items], keys, byId, naturalIds };
   return memo.current;
+}
+
+/**
+ * The last build with the stretch `lo`..`hi` put in its new order, when that stretch holds the same
+ * items with the same keys as before, each once; otherwise undefined.
+ */
+function reordered<T, K>(
+  last: RowIds<T, K>,
+  items: readonly T[],
+  itemKey: (item: T) => K,
+  lo: number,
+  hi: number,
+): RowIds<T, K> | undefined {
+  const was = new Map<T, number>();
+  for (let i = lo; i <= hi; i++) {
+    if (was.has(last.items[i])) return undefined;
+    was.set(last.items[i], i);
+  }
+  const naturalIds = last.naturalIds.slice();
+  const keys = last.keys.slice();
+  for (let i = lo; i <= hi; i++) {
+    const j = was.get(items[i]);
+    if (j === undefined || last.keys[j] !== itemKey(items[i])) return undefined;
+    was.delete(items[i]);
+    naturalIds[i] = last.naturalIds[j];
+    keys[i] = last.keys[j];
+  }
+  return { items: [...items], keys, byId: last.byId, naturalIds };
 }
 
 function screenHeight(): number {
@@ -226,7 +277,11 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   // During a drag the shown order is ours (moved on each accepted callback); afterwards the caller's.
   // The same rows in the same order keep the same array, so the list's bookkeeping (row places, drop
   // areas) is not redone for a long list at every build.
-  const idsNow = order ? (order.every((id) => byId.has(id)) ? order : order.filter((id) => byId.has(id))) : naturalIds;
+  const kept = useRef<{ order: string[] | null; byId: unknown; ids: string[] }>({ order: null, byId: null, ids: [] });
+  if (order && (kept.current.order !== order || kept.current.byId !== byId)) {
+    kept.current = { order, byId, ids: order.every((id) => byId.has(id)) ? order : order.filter((id) => byId.has(id)) };
+  }
+  const idsNow = order ? kept.current.ids : naturalIds;
   const stable = useRef<string[]>([]);
   if (!sameIds(stable.current, idsNow)) stable.current = idsNow;
   const ids = stable.current;
@@ -288,9 +343,16 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     measured.current.frame = requestAnimationFrame(() => measureRef.current?.(built.map((v) => ids[v.index])));
   });
   useLayoutEffect(() => () => cancelAnimationFrame(measured.current.frame), []);
-  // Rows are placed below whatever comes before the list in the scroller (a header).
+  // Rows are placed below whatever comes before the list in the scroller (a header); without one the list
+  // starts at the top and nothing needs measuring.
+  const hasHeader = props.header !== undefined && props.header !== null;
   useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    const top =
+      hasHeader && list && scroller
+        ? Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+        : 0;
     if (top !== listTop) setListTop(top);
   });
 
@@ -374,6 +436,14 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     }
   };
 
+  // The drag context knows only the built rows, in their order: the other rows cannot be dropped on, and
+  // its bookkeeping (row places, indexes, drop areas) then costs what a screenful costs, however long the list.
+  const built = virtualizer.getVirtualItems();
+  const builtNow = built.map((v) => ids[v.index]).filter((id) => byId.has(id));
+  const builtStable = useRef<string[]>([]);
+  if (!sameIds(builtStable.current, builtNow)) builtStable.current = builtNow;
+  const builtIds = builtStable.current;
+
   const active = activeId ? byId.get(activeId) : undefined;
   const settlingEntry = settling ? byId.get(settling.id) : undefined;
 
@@ -392,13 +462,13 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     >
       <ScrollView style={props.style} scrollRef={scrollRef}>
         {props.header}
-        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <SortableContext items={builtIds} strategy={verticalListSortingStrategy}>
           <ul
             ref={listRef}
             aria-label={props.ariaLabel}
             style={{ ...bareList, position: 'relative', height: virtualizer.getTotalSize() }}
           >
-            {virtualizer.getVirtualItems().map((v) => {
+            {built.map((v) => {
               const id = ids[v.index];
               const entry = byId.get(id);
               if (!entry) return null;
@@ -413,7 +483,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
                   top={v.start - listTop}
                   measure={virtualizer.measureElement}
                 >
-                  {renderItem(entry.item, state, context, indexOf.get(id) ?? 0)}
+                  {renderItem(entry.item, state, context, indexOf(id, v.index))}
                 </SortableRow>
               );
             })}
@@ -426,18 +496,13 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       <DragOverlay dropAnimation={null} zIndex={1300}>
         {active ? (
           <div style={proxyStyle}>
-            {renderItem(active.item, ReorderableItemState.dragProxy, context, indexOf.get(activeId!) ?? 0)}
+            {renderItem(active.item, ReorderableItemState.dragProxy, context, indexOf(activeId!, shownIndex.current))}
           </div>
         ) : null}
       </DragOverlay>
       {settling && settlingEntry && (
         <Settle settling={settling} list={listRef} onDone={() => setSettling((s) => (s === settling ? null : s))}>
-          {renderItem(
-            settlingEntry.item,
-            ReorderableItemState.dragProxyFinished,
-            context,
-            indexOf.get(settling.id) ?? 0,
-          )}
+          {renderItem(settlingEntry.item, ReorderableItemState.dragProxyFinished, context, indexOf(settling.id, -1))}
         </Settle>
       )}
     </DndContext>
@@ -475,7 +540,17 @@ interface SortableRowProps {
 }
 
 function SortableRow({ id, index, count, top, measure, children }: SortableRowProps): ReactNode {
-  const { setNodeRef, listeners, transform, transition } = useSortable({ id });
+  // A row glides to a new place only when it moved in the list; rows built or dropped around it as the
+  // list scrolls change its index among the built rows, which is no move.
+  const placed = useRef(index);
+  const movedInList = placed.current !== index;
+  useLayoutEffect(() => {
+    placed.current = index;
+  });
+  const { setNodeRef, listeners, transform, transition } = useSortable({
+    id,
+    animateLayoutChanges: (args) => movedInList && defaultAnimateLayoutChanges(args),
+  });
   const ref = useCallback(
     (el: HTMLLIElement | null) => {
       setNodeRef(el);

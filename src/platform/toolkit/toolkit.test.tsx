@@ -199,6 +199,27 @@ describe('ReorderableList rows', () => {
     rerender(list(recs));
     expect(shown()).toBe('CA savedB');
   });
+
+  it('rows moved in place keep their rows; a new key or the same record twice in the moved part is seen', () => {
+    const recs = [rec(1, 'A'), rec(2, 'B'), rec(3, 'C'), rec(4, 'D')];
+    const { rerender } = render(list(recs));
+    const shown = () => screen.getByRole('list', { name: 'Rows' }).textContent;
+    mounts.length = 0;
+    [recs[1], recs[2]] = [recs[2], recs[1]];
+    rerender(list(recs));
+    expect(shown()).toBe('ACBD');
+    expect(mounts).toEqual([]);
+    // the record moved back carries a key of another id: its row is the other id's row
+    [recs[1], recs[2]] = [recs[2], recs[1]];
+    recs[1].key = new IdKey(9);
+    rerender(list(recs));
+    expect(shown()).toBe('ABCD');
+    expect(mounts).toEqual(['B']);
+    // one record in two places of the moved part
+    recs[2] = recs[1];
+    rerender(list(recs));
+    expect(shown()).toBe('ABBD');
+  });
 });
 
 describe('a closed dialog', () => {
