@@ -13,7 +13,9 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = '.e2e-dist/bench';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Loads before the counted ones: the first starts after a fixture was written run slower for a while.
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 3);
 const LIST = 'ul[aria-label="Tasks"] li';
 
 function freePort() {
@@ -44,7 +46,7 @@ async function waitForServer(url, ms = 60_000) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function withProfile(name, fn) {
+async function openProfile(name) {
   const dir = join(ROOT, 'bench', `.profile-${name}`);
   rmSync(dir, { recursive: true, force: true });
   const context = await chromium.launchPersistentContext(dir, {
@@ -52,11 +54,22 @@ async function withProfile(name, fn) {
     viewport: { width: 390, height: 844 },
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function withProfile(name, fn) {
+  const { page, close } = await openProfile(name);
   try {
-    return await fn(context.pages()[0] ?? (await context.newPage()));
+    return await fn(page);
   } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -69,10 +82,9 @@ async function fixture(page, base, n) {
 
 const watched = new WeakSet();
 
-// Milliseconds from navigation start until the first task row is in the page: the median of RUNS
-// loads, with the fastest and slowest (the machine may be shared). Taken inside the page by a
-// mutation observer, so the test's own polling adds nothing.
-async function timeToList(page, base) {
+// Milliseconds from navigation start until the first task row is in the page, taken inside the page
+// by a mutation observer, so the test's own polling adds nothing.
+async function loadOnce(page, base) {
   if (!watched.has(page)) {
     watched.add(page);
     await page.addInitScript((selector) => {
@@ -84,39 +96,61 @@ async function timeToList(page, base) {
       }).observe(document, { subtree: true, childList: true });
     }, LIST);
   }
-  const times = [];
-  for (let i = 0; i < RUNS + 1; i++) {
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 120_000 });
-    const t = await page.evaluate(() => window.__shown);
-    if (i > 0) times.push(t); // the first load warms the caches
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__shown);
+}
+
+const summary = (times) => ({ ms: median(times), min: Math.min(...times), max: Math.max(...times) });
+
+// The median of RUNS loads, with the fastest and slowest (the machine may be shared), after WARMUP
+// loads that warm the caches. Several pages are loaded in turn, one load each per round, so that a
+// busy spell of the machine falls on all of them alike.
+async function timeToList(pages, base) {
+  const times = pages.map(() => []);
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    for (let k = 0; k < pages.length; k++) {
+      const t = await loadOnce(pages[k], base);
+      if (i >= WARMUP) times[k].push(t);
+    }
   }
-  return { ms: median(times), min: Math.min(...times), max: Math.max(...times) };
+  return times.map(summary);
 }
 
-/** The list with `n` generated tasks, and where loading them goes (query, rows to records, store). */
-async function timeWithTasks(base, n) {
-  return withProfile(String(n), async (page) => {
-    await fixture(page, base, n);
-    const shown = await timeToList(page, base);
-    await page.goto(`${base}/?testpage=fixture&measure=1`);
-    await page.waitForFunction(() => document.getElementById('root')?.textContent?.startsWith('{'), null, {
-      timeout: 120_000,
-    });
-    return { shown, load: JSON.parse(await page.locator('#root').innerText()) };
+/** Where loading `n` generated tasks goes (query, rows to records, store), measured in the page. */
+async function loadBreakdown(page, base) {
+  await page.goto(`${base}/?testpage=fixture&measure=1`);
+  await page.waitForFunction(() => document.getElementById('root')?.textContent?.startsWith('{'), null, {
+    timeout: 120_000,
   });
+  return JSON.parse(await page.locator('#root').innerText());
 }
 
-/** The seed start unthrottled and at a 4x CPU slowdown (DevTools throttling) in one profile. */
-async function timeSeed(base) {
-  return withProfile('seed', async (page) => {
-    const plain = await timeToList(page, base);
-    const cdp = await page.context().newCDPSession(page);
+/**
+ * The list shown with the seed rows, with 10,000 and with 100,000 generated tasks, each in its own
+ * profile, loaded in turn; then the seed start at a 4x CPU slowdown (DevTools throttling).
+ */
+async function timeStarts(base) {
+  const profiles = [];
+  try {
+    for (const name of ['seed', '10000', '100000']) profiles.push(await openProfile(name));
+    const [seedPage, bigPage, hugePage] = profiles.map((p) => p.page);
+    await fixture(bigPage, base, 10_000);
+    await fixture(hugePage, base, 100_000);
+    const [plain, big, huge] = await timeToList([seedPage, bigPage, hugePage], base);
+    const cdp = await seedPage.context().newCDPSession(seedPage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await timeToList(page, base);
+    const [slow] = await timeToList([seedPage], base);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { plain, slow };
-  });
+    return {
+      plain,
+      slow,
+      big: { shown: big, load: await loadBreakdown(bigPage, base) },
+      huge: { shown: huge, load: await loadBreakdown(hugePage, base) },
+    };
+  } finally {
+    for (const p of profiles) await p.close();
+  }
 }
 
 function printTable(rows) {
@@ -247,9 +281,8 @@ async function main() {
   );
   try {
     await waitForServer(base);
-    const seed = await timeSeed(base);
-    const big = await timeWithTasks(base, 10_000);
-    const huge = await timeWithTasks(base, 100_000);
+    const { plain, slow, big, huge } = await timeStarts(base);
+    const seed = { plain, slow };
     const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / seed.plain.ms).toFixed(2), target });
     printTable([
       row('list shown, seed (6 tasks)', seed.plain),

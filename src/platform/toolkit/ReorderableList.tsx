@@ -29,6 +29,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import {
   defaultRangeExtractor,
+  measureElement as measureRow,
   observeElementRect,
   type Range,
   useVirtualizer,
@@ -39,6 +40,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -63,7 +65,7 @@ export enum ReorderableItemState {
 export const DRAG_DELAY_MS = 500;
 export const DRAG_TOLERANCE_PX = 5;
 const SETTLE_MS = 180;
-/** Rows built beyond the visible ones on each side. */
+/** Rows built beyond the visible ones on each side; the first paint builds only what shows. */
 const OVERSCAN_ROWS = 6;
 /** Edge scrolling while a row is held near the top or bottom: the band (share of the list's height) and
  * the top speed (pixels per 5 ms step, reached at the very edge). */
@@ -193,11 +195,11 @@ function screenHeight(): number {
 const objectIds = new WeakMap<object, string>();
 let nextId = 1;
 
-/** The record id a key object carries (`ValueKey.value`); a never-stored record (0, unset) has none. */
+/** The row id from the record id a key object carries (`ValueKey.value`); a never-stored record (0, unset) has none. */
 function carriedValue(key: object): string | undefined {
   const v = (key as { value?: unknown }).value;
-  if (typeof v === 'number' && v !== 0 && Number.isFinite(v)) return `n${v}`;
-  if (typeof v === 'string' && v !== '') return `s${v}`;
+  if (typeof v === 'number' && v !== 0 && Number.isFinite(v)) return `vn${v}`;
+  if (typeof v === 'string' && v !== '') return `vs${v}`;
   return undefined;
 }
 
@@ -210,7 +212,7 @@ function idOf(key: unknown, taken: { has(id: string): boolean }): string {
   if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
     const carried = carriedValue(key);
     // two keys of the same id in one list would share a row: the second falls back to its own
-    if (carried !== undefined && !taken.has(`v${carried}`)) return `v${carried}`;
+    if (carried !== undefined && !taken.has(carried)) return carried;
     let id = objectIds.get(key);
     if (id === undefined) {
       id = `r${nextId++}`;
@@ -307,12 +309,35 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     [],
   );
   const rowKey = useCallback((i: number) => ids[i] ?? i, [ids]);
+  const estimate = props.estimatedRowHeight ?? 64;
+  // A row not laid out (its list hidden) measures 0: it keeps the height it had, so the rows do not
+  // pile up at the top and change places when the list shows again.
+  const measureShown = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureRow(el, entry, instance);
+      return size > 0 ? size : (instance.measurementsCache[instance.indexFromElement(el)]?.size ?? estimate);
+    },
+    [estimate],
+  );
+  // the rows beyond the visible ones come once the first frame is on screen
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: ids.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => props.estimatedRowHeight ?? 64,
+    estimateSize: () => estimate,
+    measureElement: measureShown,
     getItemKey: rowKey,
-    overscan: OVERSCAN_ROWS,
+    overscan: painted ? OVERSCAN_ROWS : 0,
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeRect,
@@ -451,7 +476,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      measuring={{ droppable: { strategy: MeasuringStrategy.WhileDragging } }}
       autoScroll={AUTO_SCROLL}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
