@@ -116,18 +116,55 @@ function useIndexOf(ids: readonly string[]): (id: string, hint: number) => numbe
   };
 }
 
+/**
+ * The rows by id. A built row is looked up at its own place; the map of all rows is made only when a
+ * row is looked up elsewhere (a drag), so a long list does not pay for it at every start.
+ */
+class RowTable<T, K> {
+  constructor(
+    private readonly items: readonly T[],
+    private readonly keys: readonly K[],
+    private readonly ids: readonly string[],
+    /** Shared by the builds that only moved rows: the same rows, the same entries. */
+    private map?: Map<string, { item: T; key: K }>,
+  ) {}
+
+  /** The row `id`; `at` is where it is expected. */
+  get(id: string, at = -1): { item: T; key: K } | undefined {
+    if (at >= 0 && this.ids[at] === id) return { item: this.items[at], key: this.keys[at] };
+    return this.all().get(id);
+  }
+
+  has(id: string): boolean {
+    return this.all().has(id);
+  }
+
+  /** The map, when it has been made. */
+  made(): Map<string, { item: T; key: K }> | undefined {
+    return this.map;
+  }
+
+  all(): Map<string, { item: T; key: K }> {
+    if (!this.map) {
+      this.map = new Map();
+      for (let i = 0; i < this.ids.length; i++) this.map.set(this.ids[i], { item: this.items[i], key: this.keys[i] });
+    }
+    return this.map;
+  }
+}
+
 interface RowIds<T, K> {
   items: T[];
   keys: K[];
-  byId: Map<string, { item: T; key: K }>;
+  byId: RowTable<T, K>;
   naturalIds: string[];
 }
 
 /**
  * Each row's id and entry, made again only when an item or its key differs from the last build:
  * a long list is re-rendered several times while it starts and scrolls, and a walk comparing
- * references costs a fraction of building the ids and the map again. Rows that only changed places
- * (a drag moves one row at a time) keep their ids and entries: only the changed stretch is redone.
+ * references costs a fraction of building the ids again. Rows that only changed places (a drag
+ * moves one row at a time) keep their ids and entries: only the changed stretch is redone.
  */
 function useRowIds<T, K>(items: readonly T[], itemKey: (item: T) => K): RowIds<T, K> {
   const memo = useRef<RowIds<T, K> | null>(null);
@@ -146,17 +183,16 @@ function useRowIds<T, K>(items: readonly T[], itemKey: (item: T) => K): RowIds<T
       return moved;
     }
   }
-  const byId = new Map<string, { item: T; key: K }>();
-  const naturalIds: string[] = [];
-  const keys: K[] = [];
-  for (const item of items) {
-    const key = itemKey(item);
-    const id = idOf(key, byId);
-    byId.set(id, { item, key });
-    naturalIds.push(id);
-    keys.push(key);
+  const taken: Taken = { numbers: new Set(), texts: new Set() };
+  const naturalIds = new Array<string>(items.length);
+  const keys = new Array<K>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const key = itemKey(items[i]);
+    keys[i] = key;
+    naturalIds[i] = idOf(key, taken);
   }
-  memo.current = { items: [...items], keys, byId, naturalIds };
+  const copy = [...items];
+  memo.current = { items: copy, keys, byId: new RowTable(copy, keys, naturalIds), naturalIds };
   return memo.current;
 }
 
@@ -185,7 +221,8 @@ function reordered<T, K>(
     naturalIds[i] = last.naturalIds[j];
     keys[i] = last.keys[j];
   }
-  return { items: [...items], keys, byId: last.byId, naturalIds };
+  const copy = [...items];
+  return { items: copy, keys, byId: new RowTable(copy, keys, naturalIds, last.byId.made()), naturalIds };
 }
 
 function screenHeight(): number {
@@ -195,24 +232,30 @@ function screenHeight(): number {
 const objectIds = new WeakMap<object, string>();
 let nextId = 1;
 
-/** The row id from the record id a key object carries (`ValueKey.value`); a never-stored record (0, unset) has none. */
-function carriedValue(key: object): string | undefined {
-  const v = (key as { value?: unknown }).value;
-  if (typeof v === 'number' && v !== 0 && Number.isFinite(v)) return `vn${v}`;
-  if (typeof v === 'string' && v !== '') return `vs${v}`;
-  return undefined;
+/** The record ids and other ids given out in one build: a record id is told by its number. */
+interface Taken {
+  numbers: Set<number>;
+  texts: Set<string>;
 }
 
 /**
- * A row's identity. A key carrying a record id names the row by that id, so a fresh copy of the record
- * (a save puts one in the list) keeps its row mounted and a press in progress goes on. Other keys are
- * told apart as objects, or by their value when they are plain values.
+ * A row's identity. A key carrying a record id (`ValueKey.value`) names the row by that id, so a fresh
+ * copy of the record (a save puts one in the list) keeps its row mounted and a press in progress goes on.
+ * A never-stored record (0, unset) carries none. Other keys are told apart as objects, or by their
+ * value when they are plain values.
  */
-function idOf(key: unknown, taken: { has(id: string): boolean }): string {
+function idOf(key: unknown, taken: Taken): string {
   if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
-    const carried = carriedValue(key);
+    const v = (key as { value?: unknown }).value;
     // two keys of the same id in one list would share a row: the second falls back to its own
-    if (carried !== undefined && !taken.has(carried)) return carried;
+    if (typeof v === 'number' && v !== 0 && Number.isFinite(v) && !taken.numbers.has(v)) {
+      taken.numbers.add(v);
+      return `vn${v}`;
+    }
+    if (typeof v === 'string' && v !== '' && !taken.texts.has(v)) {
+      taken.texts.add(v);
+      return `vs${v}`;
+    }
     let id = objectIds.get(key);
     if (id === undefined) {
       id = `r${nextId++}`;
@@ -464,12 +507,13 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   // The drag context knows only the built rows, in their order: the other rows cannot be dropped on, and
   // its bookkeeping (row places, indexes, drop areas) then costs what a screenful costs, however long the list.
   const built = virtualizer.getVirtualItems();
-  const builtNow = built.map((v) => ids[v.index]).filter((id) => byId.has(id));
+  const builtAll = built.map((v) => ids[v.index]);
+  const builtNow = order ? builtAll.filter((id) => byId.has(id)) : builtAll;
   const builtStable = useRef<string[]>([]);
   if (!sameIds(builtStable.current, builtNow)) builtStable.current = builtNow;
   const builtIds = builtStable.current;
 
-  const active = activeId ? byId.get(activeId) : undefined;
+  const active = activeId ? byId.get(activeId, shownIndex.current) : undefined;
   const settlingEntry = settling ? byId.get(settling.id) : undefined;
 
   return (
@@ -495,7 +539,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
           >
             {built.map((v) => {
               const id = ids[v.index];
-              const entry = byId.get(id);
+              const entry = byId.get(id, v.index);
               if (!entry) return null;
               const state =
                 id === activeId || id === settling?.id ? ReorderableItemState.placeholder : ReorderableItemState.normal;
