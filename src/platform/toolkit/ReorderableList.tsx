@@ -386,8 +386,8 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     observeElementRect: observeRect,
     // scrolling builds rows in React's own batches: no forced build at every scroll event
     useFlushSync: false,
-    // the first paint builds a screenful before the list has been measured
-    initialRect: { width: 0, height: screenHeight() },
+    // the first build, before the list has been measured: about what shows under a bar and above a banner
+    initialRect: { width: 0, height: Math.round(screenHeight() * 0.8) },
   });
   // Rows change places during a drag (each accepted move, and rows measured as they come into view push
   // the others along): after every build of the list their drop areas are measured again, so the next
