@@ -104,12 +104,14 @@ async function loadOnce(page, base) {
 const summary = (times) => ({ ms: median(times), min: Math.min(...times), max: Math.max(...times) });
 
 // The median of RUNS loads, with the fastest and slowest (the machine may be shared), after WARMUP
-// loads that warm the caches. Several pages are loaded in turn, one load each per round, so that a
-// busy spell of the machine falls on all of them alike.
+// loads that warm the caches. Several pages are loaded in turn, one load each per round and every
+// other round in the reverse order, so that a busy spell of the machine, or what a load leaves
+// running when the next begins, falls on all of them alike.
 async function timeToList(pages, base) {
   const times = pages.map(() => []);
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    for (let k = 0; k < pages.length; k++) {
+    const order = pages.map((_, k) => (i % 2 ? pages.length - 1 - k : k));
+    for (const k of order) {
       const t = await loadOnce(pages[k], base);
       if (i >= WARMUP) times[k].push(t);
     }
