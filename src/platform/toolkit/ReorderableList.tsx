@@ -101,24 +101,17 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/**
- * Position of an id in `ids`. A built row usually stands at its own index (`hint`), so the map of all
- * positions is made only when one does not, and again only when the ids change.
- */
-function useIndexOf(ids: readonly string[]): (id: string, hint: number) => number {
-  const memo = useRef<{ ids: readonly string[]; map: Map<string, number> | null }>({ ids: [], map: null });
-  if (memo.current.ids !== ids) memo.current = { ids, map: null };
-  const m = memo.current;
-  return (id, hint) => {
-    if (m.ids[hint] === id) return hint;
-    m.map ??= new Map(m.ids.map((x, i) => [x, i]));
-    return m.map.get(id) ?? 0;
-  };
+/** The same array as last time while the ids are the same: the list's bookkeeping is keyed on it. */
+function useStableIds(next: string[]): string[] {
+  const kept = useRef(next);
+  if (!sameIds(kept.current, next)) kept.current = next;
+  return kept.current;
 }
 
 /**
- * The rows by id. A built row is looked up at its own place; the map of all rows is made only when a
- * row is looked up elsewhere (a drag), so a long list does not pay for it at every start.
+ * The rows by id, and where each stands. A built row is looked up at its own place; the maps of all
+ * rows are made only when a row is looked up elsewhere (a drag), so a long list does not pay for them
+ * at every start.
  */
 class RowTable<T, K> {
   constructor(
@@ -129,6 +122,8 @@ class RowTable<T, K> {
     private map?: Map<string, { item: T; key: K }>,
   ) {}
 
+  private places?: Map<string, number>;
+
   /** The row `id`; `at` is where it is expected. */
   get(id: string, at = -1): { item: T; key: K } | undefined {
     if (at >= 0 && this.ids[at] === id) return { item: this.items[at], key: this.keys[at] };
@@ -137,6 +132,13 @@ class RowTable<T, K> {
 
   has(id: string): boolean {
     return this.all().has(id);
+  }
+
+  /** Where the row `id` stands (0 when it is not listed); `at` is where it is expected. */
+  indexOf(id: string, at: number): number {
+    if (this.ids[at] === id) return at;
+    this.places ??= new Map(this.ids.map((x, i) => [x, i]));
+    return this.places.get(id) ?? 0;
   }
 
   /** The map, when it has been made. */
@@ -303,14 +305,12 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   const { byId, naturalIds } = useRowIds(items, itemKey);
   const rows = useRef(byId);
   rows.current = byId;
-  const naturalRef = useRef(naturalIds);
-  naturalRef.current = naturalIds;
   // read at announcement time: the labels of the rows as they are then
   const labelOf = (id: string | number | undefined): string => {
     const entry = id === undefined ? undefined : rows.current.get(String(id));
     if (!entry) return 'a row';
     const label = latest.current.itemLabel ? latest.current.itemLabel(entry.item) : defaultLabel(entry.item);
-    return label && label.trim() !== '' ? label : `Row ${naturalRef.current.indexOf(String(id)) + 1}`;
+    return label && label.trim() !== '' ? label : `Row ${rows.current.indexOf(String(id), -1) + 1}`;
   };
   const announcements: Announcements = {
     onDragStart: ({ active }) => `Picked up ${labelOf(active.id)}`,
@@ -327,10 +327,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     kept.current = { order, byId, ids: order.every((id) => byId.has(id)) ? order : order.filter((id) => byId.has(id)) };
   }
   const idsNow = order ? kept.current.ids : naturalIds;
-  const stable = useRef<string[]>([]);
-  if (!sameIds(stable.current, idsNow)) stable.current = idsNow;
-  const ids = stable.current;
-  const indexOf = useIndexOf(naturalIds);
+  const ids = useStableIds(idsNow);
   const shownIndex = useRef(-1);
   shownIndex.current = activeId ? ids.indexOf(activeId) : -1;
 
@@ -389,6 +386,11 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     // the first build, before the list has been measured: about what shows under a bar and above a banner
     initialRect: { width: 0, height: Math.round(screenHeight() * 0.8) },
   });
+  // The drag context knows only the built rows, in their order: the other rows cannot be dropped on, and
+  // its bookkeeping (row places, indexes, drop areas) then costs what a screenful costs, however long the list.
+  const built = virtualizer.getVirtualItems();
+  const builtAll = built.map((v) => ids[v.index]);
+  const builtIds = useStableIds(order ? builtAll.filter((id) => byId.has(id)) : builtAll);
   // Rows change places during a drag (each accepted move, and rows measured as they come into view push
   // the others along): after every build of the list their drop areas are measured again, so the next
   // move is judged on where the rows stand now.
@@ -403,12 +405,11 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       cancelAnimationFrame(measured.current.frame);
       return;
     }
-    const built = virtualizer.getVirtualItems();
     const layout = built.map((v) => `${ids[v.index]}@${v.start}`).join(' ');
     if (layout === measured.current.layout) return;
     measured.current.layout = layout;
     cancelAnimationFrame(measured.current.frame);
-    measured.current.frame = requestAnimationFrame(() => measureRef.current?.(built.map((v) => ids[v.index])));
+    measured.current.frame = requestAnimationFrame(() => measureRef.current?.(builtIds));
   });
   useLayoutEffect(() => () => cancelAnimationFrame(measured.current.frame), []);
   // Rows are placed below whatever comes before the list in the scroller (a header); without one the list
@@ -504,15 +505,6 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
     }
   };
 
-  // The drag context knows only the built rows, in their order: the other rows cannot be dropped on, and
-  // its bookkeeping (row places, indexes, drop areas) then costs what a screenful costs, however long the list.
-  const built = virtualizer.getVirtualItems();
-  const builtAll = built.map((v) => ids[v.index]);
-  const builtNow = order ? builtAll.filter((id) => byId.has(id)) : builtAll;
-  const builtStable = useRef<string[]>([]);
-  if (!sameIds(builtStable.current, builtNow)) builtStable.current = builtNow;
-  const builtIds = builtStable.current;
-
   const active = activeId ? byId.get(activeId, shownIndex.current) : undefined;
   const settlingEntry = settling ? byId.get(settling.id) : undefined;
 
@@ -552,7 +544,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
                   top={v.start - listTop}
                   measure={virtualizer.measureElement}
                 >
-                  {renderItem(entry.item, state, context, indexOf(id, v.index))}
+                  {renderItem(entry.item, state, context, byId.indexOf(id, v.index))}
                 </SortableRow>
               );
             })}
@@ -565,13 +557,23 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
       <DragOverlay dropAnimation={null} zIndex={1300}>
         {active ? (
           <div style={proxyStyle}>
-            {renderItem(active.item, ReorderableItemState.dragProxy, context, indexOf(activeId!, shownIndex.current))}
+            {renderItem(
+              active.item,
+              ReorderableItemState.dragProxy,
+              context,
+              byId.indexOf(activeId!, shownIndex.current),
+            )}
           </div>
         ) : null}
       </DragOverlay>
       {settling && settlingEntry && (
         <Settle settling={settling} list={listRef} onDone={() => setSettling((s) => (s === settling ? null : s))}>
-          {renderItem(settlingEntry.item, ReorderableItemState.dragProxyFinished, context, indexOf(settling.id, -1))}
+          {renderItem(
+            settlingEntry.item,
+            ReorderableItemState.dragProxyFinished,
+            context,
+            byId.indexOf(settling.id, -1),
+          )}
         </Settle>
       )}
     </DndContext>
