@@ -64,15 +64,6 @@ async function openProfile(name) {
   };
 }
 
-async function withProfile(name, fn) {
-  const { page, close } = await openProfile(name);
-  try {
-    return await fn(page);
-  } finally {
-    await close();
-  }
-}
-
 async function fixture(page, base, n) {
   await page.goto(`${base}/?testpage=fixture&n=${n}`);
   await page.waitForFunction((n) => document.getElementById('root')?.textContent === `fixture written: ${n}`, n, {
@@ -132,27 +123,18 @@ async function loadBreakdown(page, base) {
  * The list shown with the seed rows, with 10,000 and with 100,000 generated tasks, each in its own
  * profile, loaded in turn; then the seed start at a 4x CPU slowdown (DevTools throttling).
  */
-async function timeStarts(base) {
-  const profiles = [];
-  try {
-    for (const name of ['seed', '10000', '100000']) profiles.push(await openProfile(name));
-    const [seedPage, bigPage, hugePage] = profiles.map((p) => p.page);
-    await fixture(bigPage, base, 10_000);
-    await fixture(hugePage, base, 100_000);
-    const [plain, big, huge] = await timeToList([seedPage, bigPage, hugePage], base);
-    const cdp = await seedPage.context().newCDPSession(seedPage);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const [slow] = await timeToList([seedPage], base);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      plain,
-      slow,
-      big: { shown: big, load: await loadBreakdown(bigPage, base) },
-      huge: { shown: huge, load: await loadBreakdown(hugePage, base) },
-    };
-  } finally {
-    for (const p of profiles) await p.close();
-  }
+async function timeStarts([seedPage, bigPage, hugePage], base) {
+  const [plain, big, huge] = await timeToList([seedPage, bigPage, hugePage], base);
+  const cdp = await seedPage.context().newCDPSession(seedPage);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const [slow] = await timeToList([seedPage], base);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    plain,
+    slow,
+    big: { shown: big, load: await loadBreakdown(bigPage, base) },
+    huge: { shown: huge, load: await loadBreakdown(hugePage, base) },
+  };
 }
 
 function printTable(rows) {
@@ -281,27 +263,30 @@ async function main() {
     ],
     { cwd: ROOT, stdio: 'ignore', detached: true },
   );
+  const profiles = [];
   try {
     await waitForServer(base);
-    const { plain, slow, big, huge } = await timeStarts(base);
-    const seed = { plain, slow };
-    const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / seed.plain.ms).toFixed(2), target });
+    for (const name of ['seed', '10000', '100000']) profiles.push(await openProfile(name));
+    const pages = profiles.map((p) => p.page);
+    await fixture(pages[1], base, 10_000);
+    await fixture(pages[2], base, 100_000);
+    const { plain, slow, big, huge } = await timeStarts(pages, base);
+    const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / plain.ms).toFixed(2), target });
     printTable([
-      row('list shown, seed (6 tasks)', seed.plain),
+      row('list shown, seed (6 tasks)', plain),
       row('list shown, 10,000 tasks', big.shown, 'at most 1.25'),
       row('list shown, 100,000 tasks', huge.shown, 'printed'),
-      row('seed at 4x CPU slowdown (phone class)', seed.slow, 'printed'),
+      row('seed at 4x CPU slowdown (phone class)', slow, 'printed'),
     ]);
     console.log(`  loading 10,000 tasks: ${loadText(big)}`);
     console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
-    const drag = await withProfile('drag', async (page) => {
-      await fixture(page, base, 10_000);
-      return dragLongestTask(page, base);
-    });
+    // on the 10,000-task profile the starts were timed on
+    const drag = await dragLongestTask(pages[1], base);
     console.log(
       `drag 500 rows up in 10,000 tasks (carried ${drag.carried} rows in ${drag.seconds.toFixed(1)} s): longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms (target at most 100)`,
     );
   } finally {
+    for (const p of profiles) await p.close();
     try {
       process.kill(-server.pid, 'SIGTERM');
     } catch {
