@@ -32,7 +32,7 @@ function idOf(name: string): number {
 async function drop(shown: string, name: string, oldIndex: number) {
   await categoryStore.reload();
   const plan = planCategoryDrop(categoryStore.listCategories ?? [], idsOf(shown), idOf(name), oldIndex);
-  if (plan) await storeCategorySequences(plan.changed.map((c) => c.category));
+  if (plan) await storeCategorySequences(plan.changed.map((c) => c.record));
   await categoryStore.reload();
   return plan;
 }
@@ -65,7 +65,7 @@ describe('reorder renumbering', () => {
       ['E', 5],
     ]);
     const plan = await drop(shown, name, old);
-    expect(names(plan?.changed.map((c) => c.category) ?? [])).toBe(changed);
+    expect(names(plan?.changed.map((c) => c.record) ?? [])).toBe(changed);
     expect(names(categoryStore.listCategories ?? [])).toBe(after);
     expect(categoryStore.listCategories?.map((c) => c.Sequence)).toEqual([1, 2, 3, 4, 5]);
   });
@@ -165,7 +165,7 @@ describe('storing a drop', () => {
       ['C', 3],
     ]);
     const plan = planCategoryDrop(categoryStore.listCategories ?? [], idsOf('CAB'), idOf('C'), 2);
-    await expect(storeCategorySequences(plan?.changed.map((c) => c.category) ?? [])).rejects.toThrow('disk full');
+    await expect(storeCategorySequences(plan?.changed.map((c) => c.record) ?? [])).rejects.toThrow('disk full');
     const stored = await CategoryDb.instance.getAll();
     expect(stored.map((c) => `${c.Name}${c.Sequence}`).sort()).toEqual(['A1', 'B2', 'C3']);
   });

@@ -216,10 +216,10 @@ export class _CategoryPageState extends State {
       console.log(`Category: ${c.Name}   Seq: ${c.Sequence}`);
     }
     try {
-      await storeCategorySequences(plan.changed.map((c) => c.category));
+      await storeCategorySequences(plan.changed.map((c) => c.record));
     } catch (e) {
       console.log(`Category order not stored: ${String(e)}`);
-      for (const { category, before } of plan.changed) category.Sequence = before;
+      for (const { record, before } of plan.changed) record.Sequence = before;
       UI.showToast('The new order could not be saved');
     }
     this._categories.sort((a, b) => a.compareTo(b));
@@ -236,11 +236,6 @@ export function categoryPageRoute(): PageRoute {
 
 // ---- The drop, without UI ----
 
-export interface CategoryDropPlan extends Omit<OrderedDropPlan<Category>, 'changed'> {
-  /** Categories whose Sequence changes, with the value they had, in list order. */
-  changed: { category: Category; before: number | undefined }[];
-}
-
 /**
  * Works out a drop on the freshly reloaded categories (the shared drop planner, in `Category` order:
  * unplaced ones last). Sets the new Sequences on the records. Returns undefined when the dragged
@@ -251,10 +246,8 @@ export function planCategoryDrop(
   displayedIds: readonly number[],
   draggedId: number,
   oldIndex: number,
-): CategoryDropPlan | undefined {
-  const plan = planOrderedDrop(reloaded, displayedIds, draggedId, oldIndex, (a, b) => a.compareTo(b));
-  if (!plan) return undefined;
-  return { ...plan, changed: plan.changed.map(({ record, before }) => ({ category: record, before })) };
+): OrderedDropPlan<Category> | undefined {
+  return planOrderedDrop(reloaded, displayedIds, draggedId, oldIndex, (a, b) => a.compareTo(b));
 }
 
 /** Stores the new Sequences of one drop in one transaction: the whole drop or nothing. */

@@ -162,7 +162,7 @@ export abstract class ReorderableListPageState<P = object> extends State<P> {
     try {
       await store.reload();
       const list = store.list;
-      const plan = planOrderedDrop(list, shownIds, movedId, oldIndex, (a, b) => compareOrdered(a, b));
+      const plan = planOrderedDrop(list, shownIds, movedId, oldIndex, compareOrdered);
       if (plan) {
         changed = plan.changed.map((c) => c.record);
         console.log(`Moving: ${nameOf(plan.moved)}`);

@@ -42,17 +42,18 @@ export function isDropInPlace(req: DropRequest): boolean {
  */
 export function planDrop(req: DropRequest, listed: readonly Task[]): DropPlan {
   const ids = req.displayedIds;
-  if (ids.indexOf(req.draggedId) < 0) throw new DropError(`dragged task ${req.draggedId} is not in the displayed list`);
-  if (isDropInPlace(req)) throw new DropError('the task was dropped where it was');
+  const at = ids.indexOf(req.draggedId);
+  if (at < 0) throw new DropError(`dragged task ${req.draggedId} is not in the displayed list`);
+  if (at === req.fromIndex) throw new DropError('the task was dropped where it was');
   if (new Set(ids).size !== ids.length) throw new DropError('the displayed list names a task twice');
   const shown = orderAsShown(listed, ids);
   const newIndex = shown.findIndex((t) => (t.Id ?? 0) === req.draggedId);
   if (newIndex < 0) throw new DropError(`task ${req.draggedId} is no longer stored`);
   const moved = shown[newIndex];
-  const up = req.fromIndex > ids.indexOf(req.draggedId);
+  const up = req.fromIndex > at;
   // The task that held the drop position before the drag: now just after the dropped task when it
   // moved up, just before it when it moved down.
-  const neighbourId = up ? ids[ids.indexOf(req.draggedId) + 1] : ids[ids.indexOf(req.draggedId) - 1];
+  const neighbourId = up ? ids[at + 1] : ids[at - 1];
   const neighbour = shown.find((t) => (t.Id ?? 0) === neighbourId);
   if (!neighbour) throw new DropError(`the task at the drop position (${neighbourId}) is no longer stored`);
   const newDate = neighbour.DateDue;
