@@ -1,7 +1,13 @@
 // Opens the one database file, creates and upgrades its tables and seeds a new file.
 import { CategoryDb } from '../Category/Category.Db';
 import { getSqlPlatform, type SqlPlatform } from '../platform/sql';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/sql/SqlConnection';
+import {
+  queryInParts,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from '../platform/sql/SqlConnection';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { TaskDb } from '../Task/Task.Db';
 
@@ -33,10 +39,8 @@ class GatewayConnection implements SqlConnection {
     return this.target.query(sql, params);
   }
 
-  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void) {
-    const target = this.target;
-    if (target.queryEach) await target.queryEach(sql, params, onRows);
-    else onRows(await target.query(sql, params));
+  queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void): Promise<void> {
+    return queryInParts(this.target, sql, params, onRows);
   }
 
   getUserVersion(): Promise<number> {

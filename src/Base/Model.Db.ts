@@ -1,5 +1,5 @@
 // Columns shared by every table (id, flags) and the row helpers the gateways build on.
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/SqlConnection';
+import { queryInParts, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql/SqlConnection';
 import { fromLocalIso, toLocalIso } from '../Util/dates';
 import type { Model } from './Model';
 
@@ -227,8 +227,7 @@ export abstract class TableGateway<T extends Model> {
       }
     };
     // Rows that come in parts become records while the rest is still read.
-    if (this.database.queryEach) await this.database.queryEach(sql, params, take);
-    else take(await this.database.query(sql, params));
+    await queryInParts(this.database, sql, params, take);
     if (failure) throw failure.error;
     return records;
   }

@@ -37,6 +37,17 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** The rows of one statement handed to `onRows` in batches where the connection can, else all at once. */
+export async function queryInParts(
+  connection: SqlConnection,
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+  onRows: (rows: SqlRow[]) => void,
+): Promise<void> {
+  if (connection.queryEach) await connection.queryEach(sql, params, onRows);
+  else onRows(await connection.query(sql, params));
+}
+
 /** Shown when another tab or window holds the database. */
 export const DATABASE_IN_USE_MESSAGE =
   'Vesk is already open in another tab or window. Close it there, then reload this page.';
