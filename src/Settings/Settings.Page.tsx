@@ -320,29 +320,27 @@ export class _SettingsPageState extends State {
     return 'message' in answer ? answer.message : undefined;
   };
 
-  private _set(prop: SettingProp, change: () => void): void {
-    this.setState(change);
+  private _set<P extends SettingProp>(prop: P, value: Settings[P]): void {
+    this.setState(() => {
+      this._settings[prop] = value;
+    });
     settingsStore.confirm(prop);
     this._handleAutoSave();
   }
 
-  _handlePageHelp = (value: boolean): void => this._set('PageHelp', () => (this._settings.PageHelp = value));
-  _handleLandscapePanels = (value: boolean): void =>
-    this._set('LandscapePanels', () => (this._settings.LandscapePanels = value ? 2 : 1));
-  _handleReminder = (value: boolean): void => this._set('Reminder', () => (this._settings.Reminder = value));
-  _handleTimeTask = (value: boolean): void => this._set('TimeTask', () => (this._settings.TimeTask = value));
-  _handleTime24 = (value: boolean): void => this._set('Time24', () => (this._settings.Time24 = value));
-  _handleSoundEffects = (value: boolean): void =>
-    this._set('SoundEffects', () => (this._settings.SoundEffects = value));
-  _handleSoundTaskDone = (value: boolean): void =>
-    this._set('SoundTaskDone', () => (this._settings.SoundTaskDone = value));
-  _handleSoundDragAndDrop = (value: boolean): void =>
-    this._set('SoundDragAndDrop', () => (this._settings.SoundDragAndDrop = value));
+  _handlePageHelp = (value: boolean): void => this._set('PageHelp', value);
+  _handleLandscapePanels = (value: boolean): void => this._set('LandscapePanels', value ? 2 : 1);
+  _handleReminder = (value: boolean): void => this._set('Reminder', value);
+  _handleTimeTask = (value: boolean): void => this._set('TimeTask', value);
+  _handleTime24 = (value: boolean): void => this._set('Time24', value);
+  _handleSoundEffects = (value: boolean): void => this._set('SoundEffects', value);
+  _handleSoundTaskDone = (value: boolean): void => this._set('SoundTaskDone', value);
+  _handleSoundDragAndDrop = (value: boolean): void => this._set('SoundDragAndDrop', value);
 
   _handleReminderUnitType = (value: string): void => {
     const n = readWholeNumber(value);
     if (n === undefined || n < 1 || n > 3) return;
-    this._set('ReminderUnitType', () => (this._settings.ReminderUnitType = n));
+    this._set('ReminderUnitType', n);
   };
 
   _handleAutoSave(): void {
