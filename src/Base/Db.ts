@@ -2,6 +2,7 @@
 import { CategoryDb } from '../Category/Category.Db';
 import { getSqlPlatform, type SqlPlatform } from '../platform/sql';
 import {
+  type OnRows,
   queryInParts,
   type SqlConnection,
   type SqlRow,
@@ -39,7 +40,7 @@ class GatewayConnection implements SqlConnection {
     return this.target.query(sql, params);
   }
 
-  queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void): Promise<void> {
+  queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows): Promise<void> {
     return queryInParts(this.target, sql, params, onRows);
   }
 

@@ -1,12 +1,17 @@
 // Turns a raw SQLite engine into a SqlConnection whose statements run strictly one at a time,
 // in the order they were issued: several writes are started without being awaited.
-import { checkParams, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from './SqlConnection';
+import {
+  checkParams,
+  type OnRows,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from './SqlConnection';
 
 export interface SqlEngineResult extends SqlRunResult {
   rows: SqlRow[];
 }
-
-type OnRows = (rows: SqlRow[]) => void;
 
 /** One statement at a time; callers never overlap (the queue sees to it). */
 export interface SqlEngine {
@@ -14,7 +19,7 @@ export interface SqlEngine {
    * With `onRows`, an engine may hand rows over in batches as it reads them; the rows it yields
    * follow those. One that does not simply yields them all.
    */
-  run(sql: string, params: SqlValue[], wantRows: boolean, onRows?: (rows: SqlRow[]) => void): Promise<SqlEngineResult>;
+  run(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult>;
   close(): Promise<void>;
 }
 
@@ -50,7 +55,7 @@ abstract class StatementRunner implements SqlConnection {
     return (await this.runQueued(sql, checkParams(sql, params), true)).rows;
   }
 
-  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void) {
+  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows) {
     const { rows } = await this.runQueued(sql, checkParams(sql, params), true, onRows);
     if (rows.length) onRows(rows);
   }

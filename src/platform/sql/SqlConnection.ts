@@ -7,6 +7,9 @@ export type SqlValue = number | string | null;
 /** One result row: column name to value, in the column order of the statement. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** Takes one batch of a statement's rows, in order. */
+export type OnRows = (rows: SqlRow[]) => void;
+
 export interface SqlRunResult {
   /** Rows changed by the statement (INSERT, UPDATE, DELETE); 0 for others. */
   changes: number;
@@ -24,7 +27,7 @@ export interface SqlConnection {
    * worker sends a long result in parts, so they can be used while the rest is read); completes after
    * the last. Connections without it are read with `query`.
    */
-  queryEach?(sql: string, params: readonly SqlValue[] | undefined, onRows: (rows: SqlRow[]) => void): Promise<void>;
+  queryEach?(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows): Promise<void>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   /**
@@ -42,7 +45,7 @@ export async function queryInParts(
   connection: SqlConnection,
   sql: string,
   params: readonly SqlValue[] | undefined,
-  onRows: (rows: SqlRow[]) => void,
+  onRows: OnRows,
 ): Promise<void> {
   if (connection.queryEach) await connection.queryEach(sql, params, onRows);
   else onRows(await connection.query(sql, params));
