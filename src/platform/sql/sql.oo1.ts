@@ -5,7 +5,7 @@
 // one object per row.
 import type { Database, PreparedStatement, default as sqlite3InitModule, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngineResult } from './QueuedConnection';
-import type { SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { OnRows, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = Database;
@@ -99,6 +99,11 @@ export const ROWS_PER_PART = 1000;
 
 /** Takes the values packed so far (the array is emptied) while the statement goes on. */
 export type OnPart = (columns: string[], values: SqlValue[]) => void;
+
+/** The parts as rows, for a caller that takes rows in batches. */
+export function partsAsRows(onRows: OnRows | undefined): OnPart | undefined {
+  return onRows && ((columns, values) => onRows(unpackRows(columns, values)));
+}
 
 /** One statement, prepared and stepped here: no wrapping per row. */
 function queryOne(

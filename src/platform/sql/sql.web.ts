@@ -2,14 +2,14 @@
 // exchanges messages with it.
 import type { SqlPlatform } from './index';
 import { QueuedConnection, type SqlEngine } from './QueuedConnection';
-import { DATABASE_IN_USE_MESSAGE, type SqlConnection, type SqlValue } from './SqlConnection';
-import { type PackedResult, unpackResult, unpackRows } from './sql.oo1';
+import { DATABASE_IN_USE_MESSAGE, type SqlConnection } from './SqlConnection';
+import { type OnPart, type PackedResult, partsAsRows, unpackResult } from './sql.oo1';
 import type { WorkerRequest, WorkerResponse } from './sql.protocol';
 
 type Pending = {
   resolve: (r: PackedResult | undefined) => void;
   reject: (e: Error) => void;
-  onPart?: (columns: string[], values: SqlValue[]) => void;
+  onPart?: OnPart;
 };
 
 // Spread over the union so each request keeps its own fields.
@@ -66,8 +66,10 @@ async function open(path: string): Promise<SqlConnection> {
   await worker.request({ op: 'open', path });
   const engine: SqlEngine = {
     run: async (sql, params, wantRows, onRows) => {
-      const onPart = onRows && ((columns: string[], values: SqlValue[]) => onRows(unpackRows(columns, values)));
-      const result = await worker.request({ op: 'run', sql, params, wantRows, parts: onRows !== undefined }, onPart);
+      const result = await worker.request(
+        { op: 'run', sql, params, wantRows, parts: onRows !== undefined },
+        partsAsRows(onRows),
+      );
       return result ? unpackResult(result) : { rows: [], changes: 0, lastInsertRowId: 0 };
     },
     close: async () => {
