@@ -432,8 +432,7 @@ export function checkName(text: string): { message?: string; value?: string } {
 
 /** "Alert:": a whole number from 0 to 99 only (the settings page's reading); anything else never reaches the task. */
 export function checkAlert(text: string): { message?: string; value?: number } {
-  const answer = checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
-  return 'message' in answer ? { message: answer.message } : { value: answer.value };
+  return checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
 }
 
 /** The checklist row's summary: "d of n done", empty for a task never stored or an empty checklist. */
