@@ -1,6 +1,7 @@
 // Benchmarks of the home page, in Chromium with a persistent profile (OPFS as on a real start):
-//   1. time from page load to the task list shown: with the seed rows, with 10,000 and 100,000 tasks,
-//      and with the seed rows at a 4x CPU slowdown (the phone-class figure); printed as ratios;
+//   1. time from page load to the task list shown, on cold starts: with the seed rows, with 10,000
+//      and 100,000 tasks, and with the seed rows at a 4x CPU slowdown (the phone-class figure);
+//      the seed and 10,000 tasks also reloaded in one tab; printed as ratios;
 //   2. a drag that carries a task 500 rows up in a 10,000-task list: main-thread tasks and frame gaps.
 // Builds the app in test mode into its own folder and serves it on a free port.
 import { execFileSync, spawn } from 'node:child_process';
@@ -54,14 +55,17 @@ async function openProfile(name) {
     viewport: { width: 390, height: 844 },
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    page,
+  await context.addInitScript(watchList, LIST);
+  const profile = {
+    context,
+    page: context.pages()[0] ?? (await context.newPage()),
+    throttle: 1,
     close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return profile;
 }
 
 async function fixture(page, base, n) {
@@ -71,22 +75,32 @@ async function fixture(page, base, n) {
   });
 }
 
-const watched = new WeakSet();
+// Marks when the first task row is in the page, by a mutation observer, so the test's own polling adds nothing.
+function watchList(selector) {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(selector)) {
+      window.__shown = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
 
-// Milliseconds from navigation start until the first task row is in the page, taken inside the page
-// by a mutation observer, so the test's own polling adds nothing.
-async function loadOnce(page, base) {
-  if (!watched.has(page)) {
-    watched.add(page);
-    await page.addInitScript((selector) => {
-      new MutationObserver((_, observer) => {
-        if (document.querySelector(selector)) {
-          window.__shown = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { subtree: true, childList: true });
-    }, LIST);
+// Milliseconds from navigation start until the first task row is in the page. A cold start, as
+// launching the app is: the page before it is closed and the start runs in a new tab (a new page
+// process), with the browser's caches on disk. With `reload` the start reloads the same tab instead,
+// whose process keeps the compiled code of the previous load in memory: a phone never starts so, and
+// there a big list's start runs the page's scripts slower before any task is read, the more so the
+// longer the previous load lay idle (its heap is still in the process).
+async function loadOnce(profile, base, { reload = false } = {}) {
+  if (!reload) {
+    await profile.page.close();
+    profile.page = await profile.context.newPage();
+    if (profile.throttle !== 1) {
+      const cdp = await profile.context.newCDPSession(profile.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
+    }
   }
+  const { page } = profile;
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 120_000 });
   return page.evaluate(() => window.__shown);
@@ -95,15 +109,15 @@ async function loadOnce(page, base) {
 const summary = (times) => ({ ms: median(times), min: Math.min(...times), max: Math.max(...times) });
 
 // The median of RUNS loads, with the fastest and slowest (the machine may be shared), after WARMUP
-// loads that warm the caches. Several pages are loaded in turn, one load each per round and every
+// loads that warm the caches. Several profiles are loaded in turn, one load each per round and every
 // other round in the reverse order, so that a busy spell of the machine, or what a load leaves
 // running when the next begins, falls on all of them alike.
-async function timeToList(pages, base) {
-  const times = pages.map(() => []);
+async function timeToList(profiles, base, how) {
+  const times = profiles.map(() => []);
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    const order = pages.map((_, k) => (i % 2 ? pages.length - 1 - k : k));
+    const order = profiles.map((_, k) => (i % 2 ? profiles.length - 1 - k : k));
     for (const k of order) {
-      const t = await loadOnce(pages[k], base);
+      const t = await loadOnce(profiles[k], base, how);
       if (i >= WARMUP) times[k].push(t);
     }
   }
@@ -121,19 +135,21 @@ async function loadBreakdown(page, base) {
 
 /**
  * The list shown with the seed rows, with 10,000 and with 100,000 generated tasks, each in its own
- * profile, loaded in turn; then the seed start at a 4x CPU slowdown (DevTools throttling).
+ * profile, loaded in turn; the same with reloads of one tab; then the seed start at a 4x CPU
+ * slowdown (DevTools throttling).
  */
-async function timeStarts([seedPage, bigPage, hugePage], base) {
-  const [plain, big, huge] = await timeToList([seedPage, bigPage, hugePage], base);
-  const cdp = await seedPage.context().newCDPSession(seedPage);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const [slow] = await timeToList([seedPage], base);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+async function timeStarts([seed, big, huge], base) {
+  const [plain, bigShown, hugeShown] = await timeToList([seed, big, huge], base);
+  const [plainReloaded, bigReloaded] = await timeToList([seed, big], base, { reload: true });
+  seed.throttle = 4;
+  const [slow] = await timeToList([seed], base);
+  seed.throttle = 1;
   return {
     plain,
     slow,
-    big: { shown: big, load: await loadBreakdown(bigPage, base) },
-    huge: { shown: huge, load: await loadBreakdown(hugePage, base) },
+    reloaded: { plain: plainReloaded, big: bigReloaded },
+    big: { shown: bigShown, load: await loadBreakdown(big.page, base) },
+    huge: { shown: hugeShown, load: await loadBreakdown(huge.page, base) },
   };
 }
 
@@ -267,21 +283,27 @@ async function main() {
   try {
     await waitForServer(base);
     for (const name of ['seed', '10000', '100000']) profiles.push(await openProfile(name));
-    const pages = profiles.map((p) => p.page);
-    await fixture(pages[1], base, 10_000);
-    await fixture(pages[2], base, 100_000);
-    const { plain, slow, big, huge } = await timeStarts(pages, base);
-    const row = (name, time, target) => ({ name, ...time, ratio: (time.ms / plain.ms).toFixed(2), target });
+    await fixture(profiles[1].page, base, 10_000);
+    await fixture(profiles[2].page, base, 100_000);
+    const { plain, slow, reloaded, big, huge } = await timeStarts(profiles, base);
+    const row = (name, time, target, over = plain) => ({
+      name,
+      ...time,
+      ratio: (time.ms / over.ms).toFixed(2),
+      target,
+    });
     printTable([
       row('list shown, seed (6 tasks)', plain),
       row('list shown, 10,000 tasks', big.shown, 'at most 1.25'),
       row('list shown, 100,000 tasks', huge.shown, 'printed'),
       row('seed at 4x CPU slowdown (phone class)', slow, 'printed'),
+      row('reloaded in one tab: seed', reloaded.plain, 'printed', reloaded.plain),
+      row('reloaded in one tab: 10,000 tasks', reloaded.big, 'printed', reloaded.plain),
     ]);
     console.log(`  loading 10,000 tasks: ${loadText(big)}`);
     console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
     // on the 10,000-task profile the starts were timed on
-    const drag = await dragLongestTask(pages[1], base);
+    const drag = await dragLongestTask(profiles[1].page, base);
     console.log(
       `drag 500 rows up in 10,000 tasks (carried ${drag.carried} rows in ${drag.seconds.toFixed(1)} s): longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms (target at most 100)`,
     );
