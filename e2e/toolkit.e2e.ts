@@ -174,6 +174,54 @@ test.describe('dialogs', () => {
     expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(1);
   });
 
+  // A slow finger: the second tap comes after the closed dialog has faded (or after the guard of the
+  // dialog just opened), still within the phones' double-tap time. The clock is held, so the gap is exact.
+  for (const [what, tapOn, gap] of [
+    ['closing a dialog, on the page beneath', 'Delete', 220],
+    ['opening a dialog, on its backdrop', 'Open dialog', 280],
+  ] as const) {
+    test(`the second tap of a slow double tap ${what} is lost`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.clock.install();
+      await open(page);
+      const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+      let target = page.getByRole('button', { name: 'Open dialog' });
+      if (tapOn === 'Delete') {
+        await target.click();
+        target = dlg.getByRole('button', { name: 'Delete' });
+      }
+      await target.click({ trial: true });
+      await page.evaluate(() => {
+        const w = window as unknown as { pageTaps: number };
+        w.pageTaps = 0;
+        document.querySelector('[data-route]')!.addEventListener('click', () => w.pageTaps++, true);
+      });
+      const b = (await target.boundingBox())!;
+      const x = b.x + b.width / 2;
+      const y = b.y + b.height / 2;
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.mouse.click(x, y);
+      await page.clock.runFor(gap);
+      await page.mouse.click(x, y);
+      await page.clock.runFor(1000);
+      if (tapOn === 'Delete') {
+        await expect(result(page)).toHaveText('"yes"');
+        await expect(dlg).toHaveCount(0);
+        expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(0);
+      } else {
+        await expect(dlg).toBeVisible();
+      }
+      // a tap after the double-tap time goes where it is aimed
+      await page.mouse.click(x, y);
+      await page.clock.runFor(1000);
+      if (tapOn === 'Delete') {
+        expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(1);
+      } else {
+        await expect(dlg).toHaveCount(0);
+      }
+    });
+  }
+
   test('a form dialog validates on Save and keeps typing within the maximum length', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'Form dialog' }).click();

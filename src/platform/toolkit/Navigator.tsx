@@ -125,6 +125,49 @@ const DOUBLE_TAP_SLOP_PX = 40;
 // Routes pushed right after a press: when, and where that press was.
 const openedByTap = new WeakMap<Route, { at: number; x: number; y: number }>();
 let lastPress: { at: number; x: number; y: number; target?: EventTarget | null } | undefined;
+// When the last press was let go, if it was.
+let lastRelease: number | undefined;
+
+/**
+ * The longest time from a tap's release to the next press for the two to be one double tap (the
+ * phones' own double-tap timeout). A dialog is closed or opened at the speed of the device, but the
+ * second tap comes at the speed of the finger: the guards that run from what is on screen (the fade of
+ * a closed dialog, ENTER_GUARD_MS on a new dialog's backdrop) can be over before it lands.
+ */
+const DOUBLE_TAP_MS = 300;
+// The press that last closed or opened a dialog, and when it was let go (0 while still held). A back
+// action (the history's, the phone's button) or a key in between ends its double tap.
+let dialogTap: { pressedAt: number; releasedAt: number; x: number; y: number } | undefined;
+// The pointer whose press was the second tap of that one: its events reach nothing.
+let swallowed: number | undefined;
+
+/** The recent press, if any, closed or opened a dialog. */
+function noteDialogTap(): void {
+  if (!lastPress || lastInput !== 'pointer' || nowMs() - lastPress.at >= OPENED_BY_PRESS_MS) return;
+  const { at, x, y } = lastPress;
+  if (dialogTap?.pressedAt === at) return;
+  dialogTap = { pressedAt: at, releasedAt: lastRelease ?? 0, x, y };
+}
+
+/**
+ * A press that is the second tap of the one that closed or opened a dialog and lands outside every
+ * open dialog: on the page beneath the closed one, or on the backdrop of the new one. A press on a
+ * dialog (the next one of a sequence, say) goes where it is aimed.
+ */
+function isSecondDialogTap(e: PointerEvent): boolean {
+  const m = dialogTap;
+  if (
+    m === undefined ||
+    m.releasedAt === 0 ||
+    nowMs() - m.releasedAt >= DOUBLE_TAP_MS ||
+    Math.abs(e.clientX - m.x) > DOUBLE_TAP_SLOP_PX ||
+    Math.abs(e.clientY - m.y) > DOUBLE_TAP_SLOP_PX
+  ) {
+    return false;
+  }
+  const target = e.target instanceof Element ? e.target : null;
+  return !target?.closest('[role="dialog"]:not([inert])');
+}
 
 function nowMs(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
@@ -185,6 +228,7 @@ function setStack(next: readonly Route[]): void {
     if (!leaving.has(r)) {
       const timer = setTimeout(() => finishLeaving(r), DIALOG_EXIT_MS);
       leaving.set(r, { timer, blocking: lastInput === 'pointer' });
+      noteDialogTap();
     }
     return true;
   });
@@ -326,6 +370,7 @@ export class Navigator {
     }
     noteOpener(route);
     setStack([...stack, route]);
+    if (route.kind === 'dialog' && openedByTap.has(route)) noteDialogTap();
     tell((o) => o.didPush?.(route, previous));
     return route.popped;
   }
@@ -408,6 +453,9 @@ export class Navigator {
     leaving.clear();
     lastInput = 'pointer';
     lastPress = undefined;
+    lastRelease = undefined;
+    dialogTap = undefined;
+    swallowed = undefined;
     pendingFocus = undefined;
     hintedOpener = undefined;
     unwinding = false;
@@ -467,16 +515,55 @@ function hookHistory(): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
+      // Only a person's taps: a script's (or a test's synthetic) events go where they are sent.
+      if (e.isTrusted && isSecondDialogTap(e)) {
+        dialogTap = undefined;
+        swallowed = e.pointerId;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        return;
+      }
+      swallowed = undefined;
       lastInput = 'pointer';
       lastPress = { at: nowMs(), x: e.clientX, y: e.clientY, target: e.target };
+      lastRelease = undefined;
     },
     true,
   );
+  window.addEventListener(
+    'pointerup',
+    (e) => {
+      if (swallowed !== undefined && e.pointerId === swallowed) {
+        e.stopImmediatePropagation();
+        return;
+      }
+      lastRelease = nowMs();
+      if (dialogTap && lastPress && dialogTap.pressedAt === lastPress.at) dialogTap.releasedAt = lastRelease;
+    },
+    true,
+  );
+  // The rest of a swallowed tap: the mouse events a touch makes, and its click.
+  for (const type of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if (swallowed === undefined) return;
+        if (type === 'click') {
+          swallowed = undefined;
+          e.preventDefault();
+        }
+        e.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
   window.addEventListener(
     'keydown',
     () => {
       lastInput = 'key';
       lastPress = undefined;
+      dialogTap = undefined;
+      swallowed = undefined;
     },
     true,
   );
@@ -484,10 +571,16 @@ function hookHistory(): void {
     // forward onto a guard: nothing was asked to close
     guardPushed = isGuard(e.state);
     if (unwinding) unwinding = false;
-    else if (!guardPushed) Navigator.back();
+    else if (!guardPushed) {
+      dialogTap = undefined;
+      Navigator.back();
+    }
     syncHistory();
   });
-  watchNativeBack(() => Navigator.back());
+  watchNativeBack(() => {
+    dialogTap = undefined;
+    return Navigator.back();
+  });
 }
 
 function isGuard(state: unknown): boolean {
