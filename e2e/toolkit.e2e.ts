@@ -175,7 +175,7 @@ test.describe('dialogs', () => {
   });
 
   // A slow finger: the second tap comes after the closed dialog has faded (or after the guard of the
-  // dialog just opened), still within the phones' double-tap time. The clock is held, so the gap is exact.
+  // dialog just opened), still within Android's double-tap time. The clock is held, so the gap is exact.
   for (const [what, tapOn, gap] of [
     ['closing a dialog, on the page beneath', 'Delete', 220],
     ['opening a dialog, on its backdrop', 'Open dialog', 280],

@@ -129,8 +129,8 @@ let lastPress: { at: number; x: number; y: number; target?: EventTarget | null }
 let lastRelease: number | undefined;
 
 /**
- * The longest time from a tap's release to the next press for the two to be one double tap (the
- * phones' own double-tap timeout). A dialog is closed or opened at the speed of the device, but the
+ * The longest time from a tap's release to the next press for the two to be one double tap
+ * (Android's own double-tap timeout). A dialog is closed or opened at the speed of the device, but the
  * second tap comes at the speed of the finger: the guards that run from what is on screen (the fade of
  * a closed dialog, ENTER_GUARD_MS on a new dialog's backdrop) can be over before it lands.
  */
