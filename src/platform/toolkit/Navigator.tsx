@@ -135,18 +135,21 @@ let lastRelease: number | undefined;
  * a closed dialog, ENTER_GUARD_MS on a new dialog's backdrop) can be over before it lands.
  */
 const DOUBLE_TAP_MS = 300;
-// The press that last closed or opened a dialog, and when it was let go (0 while still held). A back
-// action (the history's, the phone's button) or a key in between ends its double tap.
-let dialogTap: { pressedAt: number; releasedAt: number; x: number; y: number } | undefined;
+// When the press that last closed or opened a dialog came (it is `lastPress` until the next press). A
+// back action (the history's, the phone's button) or a key in between ends its double tap.
+let dialogTapAt: number | undefined;
 // The pointer whose press was the second tap of that one: its events reach nothing.
 let swallowed: number | undefined;
 
 /** The recent press, if any, closed or opened a dialog. */
 function noteDialogTap(): void {
   if (!lastPress || lastInput !== 'pointer' || nowMs() - lastPress.at >= OPENED_BY_PRESS_MS) return;
-  const { at, x, y } = lastPress;
-  if (dialogTap?.pressedAt === at) return;
-  dialogTap = { pressedAt: at, releasedAt: lastRelease ?? 0, x, y };
+  dialogTapAt = lastPress.at;
+}
+
+/** (x, y) is within the double-tap slop of `tap`. */
+function isNear(tap: { x: number; y: number }, x: number, y: number): boolean {
+  return Math.abs(x - tap.x) <= DOUBLE_TAP_SLOP_PX && Math.abs(y - tap.y) <= DOUBLE_TAP_SLOP_PX;
 }
 
 /**
@@ -155,13 +158,13 @@ function noteDialogTap(): void {
  * dialog (the next one of a sequence, say) goes where it is aimed.
  */
 function isSecondDialogTap(e: PointerEvent): boolean {
-  const m = dialogTap;
+  const first = lastPress;
   if (
-    m === undefined ||
-    m.releasedAt === 0 ||
-    nowMs() - m.releasedAt >= DOUBLE_TAP_MS ||
-    Math.abs(e.clientX - m.x) > DOUBLE_TAP_SLOP_PX ||
-    Math.abs(e.clientY - m.y) > DOUBLE_TAP_SLOP_PX
+    first === undefined ||
+    first.at !== dialogTapAt ||
+    lastRelease === undefined ||
+    nowMs() - lastRelease >= DOUBLE_TAP_MS ||
+    !isNear(first, e.clientX, e.clientY)
   ) {
     return false;
   }
@@ -176,12 +179,7 @@ function nowMs(): number {
 /** True while `route`, opened by a tap, came up less than ENTER_GUARD_MS ago and (x, y) is near that tap. */
 function isSecondTap(route: Route, x: number, y: number): boolean {
   const o = openedByTap.get(route);
-  return (
-    o !== undefined &&
-    nowMs() - o.at < ENTER_GUARD_MS &&
-    Math.abs(x - o.x) <= DOUBLE_TAP_SLOP_PX &&
-    Math.abs(y - o.y) <= DOUBLE_TAP_SLOP_PX
-  );
+  return o !== undefined && nowMs() - o.at < ENTER_GUARD_MS && isNear(o, x, y);
 }
 
 /**
@@ -454,7 +452,7 @@ export class Navigator {
     lastInput = 'pointer';
     lastPress = undefined;
     lastRelease = undefined;
-    dialogTap = undefined;
+    dialogTapAt = undefined;
     swallowed = undefined;
     pendingFocus = undefined;
     hintedOpener = undefined;
@@ -517,7 +515,7 @@ function hookHistory(): void {
     (e) => {
       // Only a person's taps: a script's (or a test's synthetic) events go where they are sent.
       if (e.isTrusted && isSecondDialogTap(e)) {
-        dialogTap = undefined;
+        dialogTapAt = undefined;
         swallowed = e.pointerId;
         e.preventDefault();
         e.stopImmediatePropagation();
@@ -538,7 +536,6 @@ function hookHistory(): void {
         return;
       }
       lastRelease = nowMs();
-      if (dialogTap && lastPress && dialogTap.pressedAt === lastPress.at) dialogTap.releasedAt = lastRelease;
     },
     true,
   );
@@ -562,7 +559,6 @@ function hookHistory(): void {
     () => {
       lastInput = 'key';
       lastPress = undefined;
-      dialogTap = undefined;
       swallowed = undefined;
     },
     true,
@@ -572,13 +568,13 @@ function hookHistory(): void {
     guardPushed = isGuard(e.state);
     if (unwinding) unwinding = false;
     else if (!guardPushed) {
-      dialogTap = undefined;
+      dialogTapAt = undefined;
       Navigator.back();
     }
     syncHistory();
   });
   watchNativeBack(() => {
-    dialogTap = undefined;
+    dialogTapAt = undefined;
     return Navigator.back();
   });
 }
