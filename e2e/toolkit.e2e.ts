@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 
 // Lines the harness page logs ("harness: ..."), without the prefix.
 function logs(page: Page): string[] {
@@ -113,6 +113,20 @@ test.describe('the back action', () => {
   });
 });
 
+// Counts the taps that reach the page from now on.
+const countPageTaps = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { pageTaps: number };
+    w.pageTaps = 0;
+    document.querySelector('[data-route]')!.addEventListener('click', () => w.pageTaps++, true);
+  });
+const pageTaps = (page: Page) => page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps);
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const b = (await target.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
 test.describe('dialogs', () => {
   for (const [how, close] of [
     ['Escape', (p: Page) => p.keyboard.press('Escape')],
@@ -153,25 +167,18 @@ test.describe('dialogs', () => {
     await expect(del).toBeVisible();
     // the dialog grows in: wait until the button has stopped moving before taking its place
     await del.click({ trial: true });
-    // count the taps that reach the page from now on
-    await page.evaluate(() => {
-      const w = window as unknown as { pageTaps: number };
-      w.pageTaps = 0;
-      document.querySelector('[data-route]')!.addEventListener('click', () => w.pageTaps++, true);
-    });
-    const b = (await del.boundingBox())!;
-    const x = b.x + b.width / 2;
-    const y = b.y + b.height / 2;
+    await countPageTaps(page);
+    const { x, y } = await centreOf(del);
     await page.mouse.click(x, y);
     await page.waitForTimeout(60);
     await page.mouse.click(x, y);
     await expect(result(page)).toHaveText('"yes"');
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(0);
+    expect(await pageTaps(page)).toBe(0);
     // once faded out and gone, the page takes taps again
     await expect(page.locator('[aria-label="Delete Task"]')).toHaveCount(0);
     await page.mouse.click(x, y);
-    expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(1);
+    expect(await pageTaps(page)).toBe(1);
   });
 
   // A slow finger: the second tap comes after the closed dialog has faded (or after the guard of the
@@ -191,14 +198,8 @@ test.describe('dialogs', () => {
         target = dlg.getByRole('button', { name: 'Delete' });
       }
       await target.click({ trial: true });
-      await page.evaluate(() => {
-        const w = window as unknown as { pageTaps: number };
-        w.pageTaps = 0;
-        document.querySelector('[data-route]')!.addEventListener('click', () => w.pageTaps++, true);
-      });
-      const b = (await target.boundingBox())!;
-      const x = b.x + b.width / 2;
-      const y = b.y + b.height / 2;
+      await countPageTaps(page);
+      const { x, y } = await centreOf(target);
       await page.clock.pauseAt(Date.now() + 60_000);
       await page.mouse.click(x, y);
       await page.clock.runFor(gap);
@@ -207,7 +208,7 @@ test.describe('dialogs', () => {
       if (tapOn === 'Delete') {
         await expect(result(page)).toHaveText('"yes"');
         await expect(dlg).toHaveCount(0);
-        expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(0);
+        expect(await pageTaps(page)).toBe(0);
       } else {
         await expect(dlg).toBeVisible();
       }
@@ -215,7 +216,7 @@ test.describe('dialogs', () => {
       await page.mouse.click(x, y);
       await page.clock.runFor(1000);
       if (tapOn === 'Delete') {
-        expect(await page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)).toBe(1);
+        expect(await pageTaps(page)).toBe(1);
       } else {
         await expect(dlg).toHaveCount(0);
       }
@@ -439,9 +440,8 @@ test('a long list mounts only the rows near the visible part and still reaches e
 
 const ROW_H = 64;
 
-async function rowCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+function rowCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return centreOf(page.getByRole('button', { name, exact: true }));
 }
 
 async function order(page: Page): Promise<string[]> {
