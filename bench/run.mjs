@@ -56,16 +56,14 @@ async function openProfile(name) {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   await context.addInitScript(watchList, LIST);
-  const profile = {
+  return {
     context,
     page: context.pages()[0] ?? (await context.newPage()),
-    throttle: 1,
     close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
-  return profile;
 }
 
 async function fixture(page, base, n) {
@@ -91,13 +89,14 @@ function watchList(selector) {
 // whose process keeps the compiled code of the previous load in memory: a phone never starts so, and
 // there a big list's start runs the page's scripts slower before any task is read, the more so the
 // longer the previous load lay idle (its heap is still in the process).
-async function loadOnce(profile, base, { reload = false } = {}) {
+// `slowdown`: the CPU throttling of the new tab.
+async function loadOnce(profile, base, { reload = false, slowdown = 1 } = {}) {
   if (!reload) {
     await profile.page.close();
     profile.page = await profile.context.newPage();
-    if (profile.throttle !== 1) {
+    if (slowdown !== 1) {
       const cdp = await profile.context.newCDPSession(profile.page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
   }
   const { page } = profile;
@@ -141,9 +140,7 @@ async function loadBreakdown(page, base) {
 async function timeStarts([seed, big, huge], base) {
   const [plain, bigShown, hugeShown] = await timeToList([seed, big, huge], base);
   const [plainReloaded, bigReloaded] = await timeToList([seed, big], base, { reload: true });
-  seed.throttle = 4;
-  const [slow] = await timeToList([seed], base);
-  seed.throttle = 1;
+  const [slow] = await timeToList([seed], base, { slowdown: 4 });
   return {
     plain,
     slow,
