@@ -409,33 +409,6 @@ test('every control of the harness has an accessible name', async ({ page }) => 
   for (const item of await page.getByRole('menuitem').all()) await expect(item).toHaveAccessibleName(/\S/);
 });
 
-test('a long list mounts only the rows near the visible part and still reaches every row', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  const lines = await open(page);
-  await page.getByRole('button', { name: 'Long list' }).click();
-  const list = page.getByRole('list', { name: 'Items' });
-  const mounted = () => list.getByRole('listitem').count();
-  await expect(list.getByRole('button', { name: 'Item 1', exact: true })).toBeVisible();
-  expect(await mounted()).toBeLessThan(80);
-  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '2000');
-  // to the end: measured heights replace the guesses on the way, so scroll until it stays at the foot
-  const scroller = page.locator('[data-route]').last().locator('[data-scroll-view]');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return list.getByRole('button', { name: 'Item 2000', exact: true }).isVisible();
-    })
-    .toBe(true);
-  expect(await mounted()).toBeLessThan(80);
-  await list.getByRole('button', { name: 'Item 1995', exact: true }).click();
-  await expect.poll(() => lines.filter((l) => l.startsWith('tap '))).toEqual(['tap Item 1995']);
-  // half way by the wheel, then back to the top
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-  await expect(list.getByRole('button', { name: /^Item 9\d\d$/ }).first()).toBeVisible();
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await expect(list.getByRole('button', { name: 'Item 1', exact: true })).toBeInViewport();
-});
-
 // ---- drag to reorder ----
 
 const ROW_H = 64;

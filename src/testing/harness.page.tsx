@@ -10,7 +10,6 @@ import {
   DropDown,
   GlobalKey,
   GridView,
-  LazyList,
   Navigator,
   newFormKey,
   PageRoute,
@@ -184,7 +183,6 @@ class HarnessHomeState extends State {
                 {UI.button(context, 'Narrow dialog', () => void this._narrowDialog())}
                 {UI.button(context, 'Toast', () => UI.showToast('Saved with a toast'))}
                 {UI.button(context, 'Reorder list', () => void Navigator.push(new PageRoute(() => <ListPage />)))}
-                {UI.button(context, 'Long list', () => void Navigator.push(new PageRoute(() => <LongListPage />)))}
                 {UI.buttonDelete(context, 'Delete', () => this._set('delete'))}
               </div>
               {UI.TapSwitch(context, 'Sound Effects', this.bSwitch, (v) => this.setState(() => (this.bSwitch = v)))}
@@ -271,42 +269,6 @@ const SecondPage = StatefulWidget(SecondPageState);
 
 function ThirdPage(): ReactNode {
   return <Scaffold appBar={<TopAppBar title="Third" />} body={<p style={{ padding: 12 }}>Third page</p>} />;
-}
-
-// Rows of two heights, more than a window's worth, so the list mounts only the part in view.
-function LongListPage(): ReactNode {
-  return (
-    <Scaffold
-      appBar={<TopAppBar title="Long list" />}
-      body={
-        <LazyList
-          itemCount={2000}
-          ariaLabel="Items"
-          itemKey={(i) => `item-${i + 1}`}
-          header={UI.pageInstruction('Two thousand rows.')}
-          itemBuilder={(i) => (
-            <button
-              type="button"
-              onClick={() => log(`tap Item ${i + 1}`)}
-              style={{
-                display: 'block',
-                width: '100%',
-                textAlign: 'left',
-                font: 'inherit',
-                height: i % 5 === 4 ? 96 : 48,
-                padding: '0 16px',
-                border: 0,
-                borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-                background: '#fff',
-              }}
-            >
-              Item {i + 1}
-            </button>
-          )}
-        />
-      }
-    />
-  );
 }
 
 // `value` as a record key carries its id; `Name` as a record's, read for the screen reader by default.

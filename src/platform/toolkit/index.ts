@@ -36,15 +36,7 @@ export {
   type TextFormFieldProps,
   type Validator,
 } from './forms';
-export {
-  GridView,
-  type GridViewProps,
-  gridColumns,
-  LazyList,
-  type LazyListProps,
-  ScrollView,
-  windowRange,
-} from './lists';
+export { GridView, type GridViewProps, gridColumns, ScrollView, type ScrollViewProps } from './lists';
 export {
   KEYBOARD_SETTLE_MS,
   makeMetrics,

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupMenuButton, Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
-import { gridColumns, windowRange } from './lists';
+import { gridColumns } from './lists';
 import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics } from './metrics';
 import {
   DIALOG_EXIT_MS,
@@ -548,24 +548,4 @@ it.each([
   [300, 100, 4, 3], // (300 + 4) / (100 + 4) -> 3 columns of 97.3 px
 ])('gridColumns(%i, %i, gap %i) = %i', (w, e, g, n) => {
   expect(gridColumns(w, e, g)).toBe(n);
-});
-
-describe('windowRange', () => {
-  // ten rows of 50 px: row i spans [50 i, 50 i + 50)
-  const ten = Array.from({ length: 11 }, (_, i) => i * 50);
-  it.each([
-    // top, height, overscan, [start, end)
-    [0, 120, 0, [0, 3]], // rows 0..2 meet 0..120
-    [75, 50, 0, [1, 3]], // starts inside row 1, ends inside row 2
-    [100, 50, 0, [2, 3]], // a row ending exactly at the top is left out
-    [200, 100, 60, [2, 8]], // overscan on both sides
-    [-300, 200, 0, [0, 1]], // list still below the visible part: one row
-    [900, 100, 0, [9, 10]], // scrolled past the end (list shrank): the last row
-  ] as const)('top %i height %i overscan %i -> %j', (top, height, overscan, expected) => {
-    expect(windowRange(ten, top, height, overscan)).toEqual(expected);
-  });
-
-  it('an empty list mounts nothing', () => {
-    expect(windowRange([0], 0, 800, 600)).toEqual([0, 0]);
-  });
 });
