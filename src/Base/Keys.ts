@@ -6,7 +6,9 @@ import type { Task } from '../Task/Task.Model';
 import type { TaskEditWidgetState } from '../Task/TaskEdit.Widget';
 
 export interface PanelsPageState {
+  selectedTask: Task | undefined;
   handleItemSelected(task: Task | undefined): void | Promise<void>;
+  setState(fn?: () => void): void;
 }
 
 export interface TaskListWidgetState {

@@ -7,7 +7,6 @@ import { DraggingMode } from '../Base/Item';
 import { Keys } from '../Base/Keys';
 import type { ValueKey } from '../Base/Model';
 import { Sounds } from '../Base/Sounds';
-import type { PanelsPageState } from '../Panels/Panels.Page';
 import {
   type BuildContext,
   DRAG_DELAY_MS,
@@ -121,7 +120,7 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
 
   // The right panel shows the dropped task's new date when it shows that task; another task stays shown.
   private _showDropInEditor(moved: Task): void {
-    const home = Keys.keyTaskPanelsPageState.currentState as unknown as PanelsPageState | undefined;
+    const home = Keys.keyTaskPanelsPageState.currentState;
     if (!home?.selectedTask || (home.selectedTask.Id ?? 0) !== (moved.Id ?? 0)) return;
     home.selectedTask = moved;
     home.setState();
