@@ -16,6 +16,16 @@ const CREATE_SUBTASK =
 const CREATE_TASK =
   'CREATE TABLE IF NOT EXISTS Task (id INTEGER PRIMARY KEY, flags INTEGER, sequence INTEGER, category_id INTEGER, name TEXT NOT NULL, description TEXT, date_due TEXT, date_done TEXT)';
 
+/** What every start reads first (one trip to the browser's worker). */
+const STARTUP_READS = [
+  'PRAGMA user_version',
+  'PRAGMA table_info(Task)',
+  'PRAGMA table_info(SubTask)',
+  'SELECT * FROM category',
+  'SELECT * FROM Task',
+  'SELECT COUNT(*) AS n FROM SubTask',
+];
+
 const HOUR = 3_600_000;
 let logs: string[];
 let file: MemoryDatabase;
@@ -88,6 +98,7 @@ describe('first start on a new file', () => {
     const { statements } = await start();
     const schema = statements.filter((s) => !s.startsWith('INSERT'));
     expect(schema).toEqual([
+      ...STARTUP_READS,
       'BEGIN',
       'PRAGMA user_version',
       CREATE_CATEGORY,
@@ -104,7 +115,8 @@ describe('first start on a new file', () => {
       // refused inside the transaction: proof that SQLite has not ended it
       'BEGIN',
       'PRAGMA user_version = 1',
-      'SELECT COUNT(*) AS n FROM SubTask',
+      // read again before the commit; the stores' first reads get these rows
+      ...STARTUP_READS.slice(3),
     ]);
     expect(statements.filter((s) => s.startsWith('INSERT')).length).toBe(7 + 6 + 7);
   });
@@ -192,14 +204,8 @@ describe('later starts', () => {
       'SubTask count: 7',
       'Db._setup() Complete',
     ]);
-    expect(statements).toEqual([
-      'BEGIN',
-      'PRAGMA user_version',
-      'PRAGMA table_info(Task)',
-      'PRAGMA table_info(Task)',
-      CREATE_SUBTASK,
-      'SELECT COUNT(*) AS n FROM SubTask',
-    ]);
+    // only read, in one trip where the connection can; the CREATE finds the table and writes nothing
+    expect(statements).toEqual([...STARTUP_READS, CREATE_SUBTASK]);
     expect((await rows('SELECT count(*) AS n FROM Task'))[0].n).toBe(6);
   });
 

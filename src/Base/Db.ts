@@ -2,17 +2,21 @@
 import { CategoryDb } from '../Category/Category.Db';
 import { getSqlPlatform, type SqlPlatform } from '../platform/sql';
 import {
+  DATABASE_NAME,
   type OnRows,
   queryInParts,
+  readAll,
   type SqlConnection,
+  type SqlRead,
+  type SqlReadOutcome,
   type SqlRow,
   type SqlRunResult,
   type SqlValue,
 } from '../platform/sql/SqlConnection';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { TaskDb } from '../Task/Task.Db';
+import { Global } from './Global';
 
-const DATABASE_NAME = 'vesk.db';
 const SCHEMA_VERSION = 1;
 
 function errorText(error: unknown): string {
@@ -21,10 +25,12 @@ function errorText(error: unknown): string {
 
 /**
  * The connection the gateways hold. During the set-up it routes into the set-up's transaction,
- * afterwards to the connection itself.
+ * afterwards to the connection itself. It also answers the stores' first reads with what the set-up
+ * read ahead, each once, until anything is written.
  */
 class GatewayConnection implements SqlConnection {
   active?: SqlConnection;
+  private readonly ahead = new Map<string, SqlRow[]>();
 
   constructor(readonly base: SqlConnection) {}
 
@@ -32,16 +38,45 @@ class GatewayConnection implements SqlConnection {
     return this.active ?? this.base;
   }
 
+  /** Rows of `sql` (a statement without parameters) read ahead. */
+  readAhead(sql: string, rows: SqlRow[]): void {
+    this.ahead.set(sql, rows);
+  }
+
+  private takeAhead(sql: string, params: readonly SqlValue[] | undefined): SqlRow[] | undefined {
+    if (params?.length) return undefined;
+    const rows = this.ahead.get(sql);
+    this.ahead.delete(sql);
+    return rows;
+  }
+
+  /** Forgets what was read ahead (also once anything is written). */
+  forgetAhead(): void {
+    this.ahead.clear();
+  }
+
+  private written(): void {
+    this.ahead.clear();
+  }
+
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    this.written();
     return this.target.execute(sql, params);
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.target.query(sql, params);
+    const rows = this.takeAhead(sql, params);
+    return rows ? Promise.resolve(rows) : this.target.query(sql, params);
   }
 
-  queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows): Promise<void> {
-    return queryInParts(this.target, sql, params, onRows);
+  async queryEach(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows): Promise<void> {
+    const rows = this.takeAhead(sql, params);
+    if (rows) onRows(rows);
+    else await queryInParts(this.target, sql, params, onRows);
+  }
+
+  readAll(reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
+    return readAll(this.target, reads);
   }
 
   getUserVersion(): Promise<number> {
@@ -49,30 +84,56 @@ class GatewayConnection implements SqlConnection {
   }
 
   setUserVersion(version: number): Promise<void> {
+    this.written();
     return this.target.setUserVersion(version);
   }
 
   transaction<T>(fn: (tx: SqlConnection) => Promise<T>): Promise<T> {
+    this.written();
     return this.target.transaction(fn);
   }
 
   close(): Promise<void> {
+    this.written();
     return this.base.close();
   }
 }
 
-/** What the user is told when the task database cannot be opened or read. */
+/** What the user is told when the task database cannot be opened or read, and nothing was written to it. */
 export const DATABASE_FAILED_MESSAGE = 'The task database could not be opened. It was left as it is.';
+/** The same, when start-up may have written to the file before it failed. */
+export const DATABASE_FAILED_CHANGED_MESSAGE = 'The task database could not be opened.';
+/** A file of a later schema than this app's: never written to. */
+export const DATABASE_NEWER_MESSAGE =
+  'The task database comes from a newer version of Vesk. Update Vesk to open it. It was left as it is.';
 
-/** The database could not be opened or read at start-up; `cause` is SQLite's own failure. */
+/**
+ * The database could not be opened or read at start-up; `cause` is SQLite's own failure. `untouched`:
+ * nothing was written to the file (the message says so only then).
+ */
 export class DatabaseOpenError extends Error {
-  constructor(readonly cause: unknown) {
-    super(`${DATABASE_FAILED_MESSAGE} (${errorText(cause)})`);
+  constructor(
+    readonly cause: unknown,
+    readonly untouched = true,
+    message = untouched ? DATABASE_FAILED_MESSAGE : DATABASE_FAILED_CHANGED_MESSAGE,
+  ) {
+    super(`${message} (${errorText(cause)})`);
     this.name = 'DatabaseOpenError';
+    this.userMessage = message;
   }
+
+  readonly userMessage: string;
 
   get detail(): string {
     return errorText(this.cause);
+  }
+}
+
+/** The file's user version is higher than this app's schema: a newer Vesk wrote it. */
+export class NewerDatabaseError extends DatabaseOpenError {
+  constructor(readonly userVersion: number) {
+    super(`user version ${userVersion}, this app reads ${SCHEMA_VERSION}`, true, DATABASE_NEWER_MESSAGE);
+    this.name = 'NewerDatabaseError';
   }
 }
 
@@ -111,6 +172,11 @@ export class Db {
     return Db._ready;
   }
 
+  /** The start-up's reads are not handed to later reads (unit tests that change the file on their own). */
+  forgetReadAhead(): void {
+    (this.database as GatewayConnection | undefined)?.forgetAhead();
+  }
+
   /** Forgets the instance and the gateways (unit tests, between runs). */
   static _reset(): void {
     Db._instance = undefined;
@@ -125,17 +191,18 @@ export class Db {
   }
 
   /**
-   * The first start (tables, reminder columns, initial rows, user version 1) and every later
-   * start's upgrade run in one transaction: an interrupted first start leaves user version 0
-   * and is redone whole on the next start.
+   * Reads first, in one trip: the user version, the schema checks, the categories, the tasks and the
+   * checklist count. A file that needs nothing created or added (every start but the first) is then
+   * only read. The first start (tables, reminder columns, initial rows, user version 1) and an older
+   * file's upgrade run in one transaction that reads the tables again before it commits: an interrupted
+   * or failed set-up leaves the file as it was (a first start is redone whole on the next start). A file
+   * whose reads fail, or that a newer version wrote, is never written to.
    */
   private async _setup(): Promise<number> {
     console.log('Db._setup()');
     const platform = await (Db.platform ?? getSqlPlatform)();
     this.databasesPath = await platform.databasesPath();
     const path = platform.join(this.databasesPath, DATABASE_NAME);
-    // Loaded here, not at the top: Global reaches the task store, which reaches back to the gateways.
-    const { Global } = await import('./Global');
     if (Global.bTesting && Global.bTestingDeleteDatabase) await platform.deleteDatabase(path);
 
     const connection = await platform.open(path);
@@ -145,7 +212,63 @@ export class Db {
     CategoryDb.InstanceSetup(gateways);
     TaskDb.InstanceSetup(gateways);
 
-    await connection.transaction(async (tx) => {
+    const [version, taskColumns, subTaskColumns, ...tables] = await readAll(connection, [
+      { sql: 'PRAGMA user_version' },
+      { sql: `PRAGMA table_info(${TaskDb.TABLE})` },
+      { sql: `PRAGMA table_info(${SubTaskDb.TABLE})` },
+      ...Db._tableReads(),
+    ]);
+    if (version.error) throw version.error;
+    const userVersion = Number(version.rows[0]?.user_version ?? 0);
+    if (userVersion > SCHEMA_VERSION) throw new NewerDatabaseError(userVersion);
+    if (userVersion === SCHEMA_VERSION) {
+      // An existing file whose tables cannot be read is not upgraded (or changed in any way).
+      const [categories, tasks] = tables;
+      if (categories.error) throw categories.error;
+      if (tasks.error) throw tasks.error;
+    }
+    const hasColumn = (column: string) => taskColumns.rows?.some((row) => row.name === column) ?? false;
+    const upToDate =
+      userVersion === SCHEMA_VERSION &&
+      hasColumn(TaskDb.COL_REMINDER_UNITS) &&
+      hasColumn(TaskDb.COL_REMINDER_UNIT_TYPE) &&
+      (subTaskColumns.rows?.length ?? 0) > 0;
+
+    let read = tables;
+    if (upToDate) {
+      // Creates nothing in a file that has the table (nothing is written); kept for its log lines.
+      await SubTaskDb.instance.CreateTable();
+    } else {
+      read = await this._setUpInTransaction(connection, gateways);
+    }
+    Db._readAhead(gateways, read);
+
+    console.log(`SubTask count: ${await SubTaskDb.instance.count()}`);
+    console.log('Db._setup() Complete');
+    return 0;
+  }
+
+  /** The start-up reads of the tables: categories, tasks, the checklist count. */
+  private static _tableReads(): SqlRead[] {
+    return [
+      { sql: CategoryDb.instance.selectAllSql },
+      { sql: TaskDb.instance.selectAllSql },
+      { sql: SubTaskDb.COUNT_SQL },
+    ];
+  }
+
+  /** Hands the reads to the gateways' connection; any failed read fails the start. */
+  private static _readAhead(gateways: GatewayConnection, outcomes: SqlReadOutcome[]): void {
+    const reads = Db._tableReads();
+    for (const outcome of outcomes) if (outcome.error) throw outcome.error;
+    outcomes.forEach((outcome, i) => {
+      gateways.readAhead(reads[i].sql, outcome.rows ?? []);
+    });
+  }
+
+  /** Creation or upgrade, and the reads of the result, in one transaction: all of it is stored, or none. */
+  private async _setUpInTransaction(connection: SqlConnection, gateways: GatewayConnection) {
+    return connection.transaction(async (tx) => {
       gateways.active = tx;
       Db._setupConnection = gateways;
       try {
@@ -169,15 +292,15 @@ export class Db {
           await Db._ensureTransaction(tx);
           await tx.setUserVersion(SCHEMA_VERSION);
         }
+        // Read before the commit: tables that cannot be read roll the set-up back.
+        const read = await readAll(tx, Db._tableReads());
+        for (const outcome of read) if (outcome.error) throw outcome.error;
+        return read;
       } finally {
         gateways.active = undefined;
         Db._setupConnection = undefined;
       }
     });
-
-    console.log(`SubTask count: ${await SubTaskDb.instance.count()}`);
-    console.log('Db._setup() Complete');
-    return 0;
   }
 
   private async _onCreate(_database: SqlConnection, version: number): Promise<void> {

@@ -232,8 +232,13 @@ export abstract class TableGateway<T extends Model> {
     return records;
   }
 
+  /** The statement `getAll` runs (start-up reads it ahead, with the others). */
+  get selectAllSql(): string {
+    return `SELECT * FROM ${this.table}`;
+  }
+
   async getAll(): Promise<T[]> {
-    return this.select(`SELECT * FROM ${this.table}`);
+    return this.select(this.selectAllSql);
   }
 
   /** The same record, with the new row id as its Id; a failed insert leaves the Id as it was. */

@@ -5,7 +5,13 @@ import { MemoryNotificationScheduler } from '../platform/notifications/notificat
 import { settingsStore } from '../Settings/Settings.Store';
 import { taskStore } from '../Task/Task.Store';
 import { MemoryDatabase, memoryPlatform, resetDbSingletons } from '../testing/memoryDb';
-import { DATABASE_FAILED_MESSAGE, DatabaseOpenError, Db } from './Db';
+import {
+  DATABASE_FAILED_CHANGED_MESSAGE,
+  DATABASE_FAILED_MESSAGE,
+  DATABASE_NEWER_MESSAGE,
+  DatabaseOpenError,
+  Db,
+} from './Db';
 import { Global } from './Global';
 import { realSetupDeps, Setup } from './Setup';
 
@@ -114,5 +120,77 @@ describe('a database file that cannot be opened or read', () => {
     expect((failure as DatabaseOpenError).message).toContain(DATABASE_FAILED_MESSAGE);
     expect((failure as DatabaseOpenError).detail).toMatch(/not a database|malformed|corrupt/i);
     expect(file.bytes()).toEqual(bytes);
+  });
+});
+
+describe('a file this app cannot own is never written to, and the message says only what is true', () => {
+  /** A file made by `statements`, as bytes. */
+  const made = async (statements: string[]) => {
+    const m = await MemoryDatabase.create();
+    const c = m.connect();
+    for (const s of statements) await c.execute(s);
+    const bytes = m.bytes();
+    m.destroy();
+    return bytes;
+  };
+  /** The app's own file after its first start, then changed by `statements`. */
+  const seededThen = async (statements: string[]) => {
+    const good = await MemoryDatabase.create();
+    await startApp(good);
+    for (const s of statements) await good.connect().execute(s);
+    const bytes = good.bytes();
+    good.destroy();
+    return bytes;
+  };
+
+  it.each([
+    [
+      'written by a newer version (user version 2)',
+      () => seededThen(['PRAGMA user_version = 2']),
+      DATABASE_NEWER_MESSAGE,
+    ],
+    [
+      'a newer version without the checklist table (user version 99)',
+      () => seededThen(['DROP TABLE SubTask', 'PRAGMA user_version = 99']),
+      DATABASE_NEWER_MESSAGE,
+    ],
+    [
+      "another app's database (user version 1, none of the tables)",
+      () => made(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)', 'PRAGMA user_version = 1']),
+      DATABASE_FAILED_MESSAGE,
+    ],
+    [
+      'a file with categories but no task table (user version 1)',
+      () => seededThen(['DROP TABLE Task', 'DROP TABLE SubTask']),
+      DATABASE_FAILED_MESSAGE,
+    ],
+  ])('%s: start-up stops with its message and the file is left byte for byte', async (_label, make, message) => {
+    const bytes = await make();
+    file.destroy();
+    file = await MemoryDatabase.fromBytes(bytes);
+    const failure = await startApp(file).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(DatabaseOpenError);
+    expect((failure as DatabaseOpenError).userMessage).toBe(message);
+    expect(file.bytes()).toEqual(bytes);
+  });
+
+  it('a failure after the stores may have written (expired tasks deleted) does not claim the file was left as it is', async () => {
+    await startApp(file);
+    const failure = await new Setup({
+      ...realSetupDeps,
+      loadSettings: async () => undefined,
+      reloadTasks: async () => {
+        throw new Error('the disk went away');
+      },
+    })
+      .init(async () => undefined)
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect((failure as DatabaseOpenError).userMessage).toBe(DATABASE_FAILED_CHANGED_MESSAGE);
   });
 });

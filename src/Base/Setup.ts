@@ -1,6 +1,7 @@
 // Start-up work in its fixed order; each step is reported to the splash screen before it runs.
 import { categoryStore } from '../Category/Category.Store';
 import { notification } from '../Notifications/Notification';
+import { StorageBlockedError } from '../platform/siteData';
 import { settingsStore } from '../Settings/Settings.Store';
 import { taskStore } from '../Task/Task.Store';
 import { TaskDraft } from '../Task/TaskDraft';
@@ -44,10 +45,16 @@ export const realSetupDeps: SetupDeps = {
   restoreDrafts: () => TaskDraft.restoreAll(),
 };
 
-// A file that SQLite cannot open or read stops start-up with a message the splash shows; the file is
-// left as it is (nothing in the set-up writes before its reads succeed, and a failed set-up rolls back).
+// A file that SQLite cannot open or read stops start-up with a message the splash shows. The set-up
+// writes nothing before its reads succeed, and a failed set-up rolls back: the file is left as it is.
 function asDatabaseFailure(error: unknown): never {
-  throw error instanceof DatabaseOpenError ? error : new DatabaseOpenError(error);
+  if (error instanceof DatabaseOpenError || error instanceof StorageBlockedError) throw error;
+  throw new DatabaseOpenError(error);
+}
+
+// The stores' loads come after the set-up's reads, and may already have deleted expired tasks.
+function asLoadFailure(error: unknown): never {
+  throw error instanceof DatabaseOpenError ? error : new DatabaseOpenError(error, false);
 }
 
 export class Setup {
@@ -61,7 +68,7 @@ export class Setup {
     await progress('Db.Instance()');
     await d.openDb().catch(asDatabaseFailure);
     await progress('LoadData()');
-    await this.LoadData().catch(asDatabaseFailure);
+    await this.LoadData().catch(asLoadFailure);
     d.debugSetup();
     await progress('DeviceInfo.Instance().init()');
     const n = await d.deviceInit();

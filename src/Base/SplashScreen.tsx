@@ -2,11 +2,12 @@
 // six steps, then hands over to the home page for good.
 import type { ReactNode } from 'react';
 import { PanelsPage, type PanelsPageState } from '../Panels/Panels.Page';
+import { STORAGE_BLOCKED_MESSAGE, StorageBlockedError } from '../platform/siteData';
 import { DATABASE_IN_USE_MESSAGE } from '../platform/sql';
 import { type BuildContext, type GlobalKey, Navigator, PageRoute, State, StatefulWidget } from '../platform/toolkit';
 import { Tools } from '../Util/Tools';
 import { UI } from '../Util/UI';
-import { DATABASE_FAILED_MESSAGE, DatabaseOpenError } from './Db';
+import { DatabaseOpenError } from './Db';
 import { Keys } from './Keys';
 import { UnreadableRows, unreadableMessage } from './Model.Db';
 
@@ -87,9 +88,16 @@ export class _SplashScreenState extends State<SplashScreenProps> {
       this.setState(() => {
         this.failureMessage = DATABASE_IN_USE_MESSAGE;
       });
+    } else if (
+      e instanceof StorageBlockedError ||
+      (e instanceof DatabaseOpenError && e.cause instanceof StorageBlockedError)
+    ) {
+      this.setState(() => {
+        this.failureMessage = STORAGE_BLOCKED_MESSAGE;
+      });
     } else if (e instanceof DatabaseOpenError) {
       this.setState(() => {
-        this.failureMessage = DATABASE_FAILED_MESSAGE;
+        this.failureMessage = e.userMessage;
         this.failureDetail = e.detail;
       });
     }

@@ -70,8 +70,10 @@ export class SubTaskDb extends TableGateway<SubTask> {
   }
 
   /** Rows of the table, without reading them. */
+  static readonly COUNT_SQL = `SELECT COUNT(*) AS n FROM ${SubTaskDb.TABLE}`;
+
   async count(): Promise<number> {
-    const [row] = await this.database.query(`SELECT COUNT(*) AS n FROM ${SubTaskDb.TABLE}`);
+    const [row] = await this.database.query(SubTaskDb.COUNT_SQL);
     return Number(row?.n ?? 0);
   }
 

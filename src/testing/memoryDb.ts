@@ -69,6 +69,8 @@ export async function startDb(file: MemoryDatabase, options: StartOptions = {}):
   if (quiet) console.log = () => undefined;
   try {
     const db = await Db.Instance();
+    // The test reads on its own, and may change the file through connections of its own first.
+    db.forgetReadAhead();
     return { db, file, connection: db.database };
   } finally {
     if (quiet) console.log = log;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlConnection, SqlValue } from './SqlConnection';
+import { QueuedConnection, type SqlEngine } from './QueuedConnection';
+import { readAll, type SqlConnection, type SqlValue } from './SqlConnection';
 import { MemoryDatabase } from './sql.memory';
 
 let file: MemoryDatabase;
@@ -63,6 +64,57 @@ describe('statements', () => {
   it('refuses statements once closed', async () => {
     await c.close();
     await expect(c.query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('readAll', () => {
+  it('reads in one trip to the engine, in the queue order; each read fails on its own', async () => {
+    const trips: string[] = [];
+    const engine: SqlEngine = {
+      run: async () => {
+        trips.push('run');
+        return { rows: [], changes: 0, lastInsertRowId: 0 };
+      },
+      runReads: async (reads) => {
+        trips.push(`reads ${reads.length}`);
+        return reads.map((r) => (r.sql === 'bad' ? { error: new Error('no such table') } : { rows: [{ sql: r.sql }] }));
+      },
+      close: async () => undefined,
+    };
+    const q = new QueuedConnection(engine);
+    const write = q.execute('INSERT');
+    const outcomes = await q.readAll([
+      { sql: 'a' },
+      { sql: 'bad' },
+      { sql: 'c', params: [undefined as unknown as SqlValue] },
+      { sql: 'd' },
+    ]);
+    await write;
+    expect(trips).toEqual(['run', 'reads 3']);
+    expect(outcomes.map((o) => o.rows ?? o.error.message)).toEqual([
+      [{ sql: 'a' }],
+      'no such table',
+      expect.stringMatching(/parameter 1 is not a number/),
+      [{ sql: 'd' }],
+    ]);
+  });
+
+  it('on SQLite: the rows of each read, a failing read beside them', async () => {
+    await c.execute('INSERT INTO t (name) VALUES (?)', ['x']);
+    const outcomes = await readAll(c, [
+      { sql: 'SELECT name FROM t' },
+      { sql: 'SELECT * FROM missing' },
+      { sql: 'PRAGMA user_version' },
+    ]);
+    expect(outcomes[0].rows).toEqual([{ name: 'x' }]);
+    expect(outcomes[1].error?.message).toMatch(/no such table/);
+    expect(outcomes[2].rows).toEqual([{ user_version: 0 }]);
+    // a connection without it (the native one) reads one statement at a time, with the same outcomes
+    const plain: SqlConnection = { ...c, query: c.query.bind(c), readAll: undefined };
+    expect(await readAll(plain, [{ sql: 'SELECT name FROM t' }, { sql: 'SELECT * FROM missing' }])).toEqual([
+      outcomes[0],
+      { error: expect.objectContaining({ message: outcomes[1].error?.message }) },
+    ]);
   });
 });
 

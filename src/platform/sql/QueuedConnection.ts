@@ -1,9 +1,12 @@
 // Turns a raw SQLite engine into a SqlConnection whose statements run strictly one at a time,
 // in the order they were issued: several writes are started without being awaited.
 import {
+  asError,
   checkParams,
   type OnRows,
   type SqlConnection,
+  type SqlRead,
+  type SqlReadOutcome,
   type SqlRow,
   type SqlRunResult,
   type SqlValue,
@@ -20,7 +23,36 @@ export interface SqlEngine {
    * follow those. One that does not simply yields them all.
    */
   run(sql: string, params: SqlValue[], wantRows: boolean, onRows?: OnRows): Promise<SqlEngineResult>;
+  /** Several reads in one go, each failing on its own; without it they run one by one. */
+  runReads?(reads: readonly { sql: string; params: SqlValue[] }[]): Promise<SqlReadOutcome[]>;
   close(): Promise<void>;
+}
+
+async function engineReads(engine: SqlEngine, reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
+  const checked: { sql: string; params: SqlValue[] }[] = [];
+  const outcomes: (SqlReadOutcome | undefined)[] = [];
+  for (const read of reads) {
+    try {
+      checked.push({ sql: read.sql, params: checkParams(read.sql, read.params) });
+      outcomes.push(undefined);
+    } catch (error) {
+      outcomes.push({ error: asError(error) });
+    }
+  }
+  let answers: SqlReadOutcome[];
+  if (engine.runReads) answers = checked.length ? await engine.runReads(checked) : [];
+  else {
+    answers = [];
+    for (const read of checked) {
+      try {
+        answers.push({ rows: (await engine.run(read.sql, read.params, true)).rows });
+      } catch (error) {
+        answers.push({ error: asError(error) });
+      }
+    }
+  }
+  let next = 0;
+  return outcomes.map((o) => o ?? answers[next++]);
 }
 
 class SerialQueue {
@@ -60,6 +92,8 @@ abstract class StatementRunner implements SqlConnection {
     if (rows.length) onRows(rows);
   }
 
+  abstract readAll(reads: readonly SqlRead[]): Promise<SqlReadOutcome[]>;
+
   async getUserVersion(): Promise<number> {
     const rows = await this.query('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
@@ -90,6 +124,11 @@ class TransactionConnection extends StatementRunner {
     return this.queue.push(() => this.engine.run(sql, params, wantRows, onRows));
   }
 
+  readAll(reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
+    if (!this.open) return Promise.reject(new Error('Transaction already finished; reads refused'));
+    return this.queue.push(() => engineReads(this.engine, reads));
+  }
+
   /** Waits for statements issued but not awaited inside the transaction, then refuses new ones. */
   async finish(): Promise<void> {
     await this.queue.drain();
@@ -117,6 +156,13 @@ export class QueuedConnection extends StatementRunner {
     return this.queue.push(() => {
       if (this.closed) return Promise.reject(new Error(`Database is closed; statement refused: ${sql}`));
       return this.engine.run(sql, params, wantRows, onRows);
+    });
+  }
+
+  readAll(reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
+    return this.queue.push(() => {
+      if (this.closed) return Promise.reject(new Error('Database is closed; reads refused'));
+      return engineReads(this.engine, reads);
     });
   }
 

@@ -17,6 +17,15 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** A statement that only reads, run with others in one go (see `readAll`). */
+export interface SqlRead {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** What one read of `readAll` gave: its rows, or its own failure. */
+export type SqlReadOutcome = { rows: SqlRow[]; error?: undefined } | { rows?: undefined; error: Error };
+
 export interface SqlConnection {
   /** Runs one statement; values only through positional `?` parameters. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
@@ -28,6 +37,12 @@ export interface SqlConnection {
    * the last. Connections without it are read with `query`.
    */
   queryEach?(sql: string, params: readonly SqlValue[] | undefined, onRows: OnRows): Promise<void>;
+  /**
+   * Runs the reads one after the other, in one trip where the engine can (the browser's worker: one
+   * message instead of one per statement); each read fails or succeeds on its own. Connections without
+   * it are read one statement at a time (see `readAll`).
+   */
+  readAll?(reads: readonly SqlRead[]): Promise<SqlReadOutcome[]>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   /**
@@ -50,6 +65,27 @@ export async function queryInParts(
   if (connection.queryEach) await connection.queryEach(sql, params, onRows);
   else onRows(await connection.query(sql, params));
 }
+
+/** The reads in one trip where the connection can, else one by one; each read fails on its own. */
+export async function readAll(connection: SqlConnection, reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
+  if (connection.readAll) return connection.readAll(reads);
+  const outcomes: SqlReadOutcome[] = [];
+  for (const read of reads) {
+    try {
+      outcomes.push({ rows: await connection.query(read.sql, read.params) });
+    } catch (error) {
+      outcomes.push({ error: asError(error) });
+    }
+  }
+  return outcomes;
+}
+
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The app's one database file. */
+export const DATABASE_NAME = 'vesk.db';
 
 /** Shown when another tab or window holds the database. */
 export const DATABASE_IN_USE_MESSAGE =

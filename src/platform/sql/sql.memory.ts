@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { QueuedConnection, type SqlEngine } from './QueuedConnection';
 import type { SqlConnection } from './SqlConnection';
-import { type Oo1Db, partsAsRows, runOo1, type Sqlite3, unpackResult } from './sql.oo1';
+import { type Oo1Db, partsAsRows, readAllOo1, runOo1, type Sqlite3, unpackReads, unpackResult } from './sql.oo1';
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
@@ -53,6 +53,7 @@ export class MemoryDatabase {
       // Packed and unpacked as on the way back from the worker, so tests cover that path too.
       run: async (sql, params, wantRows, onRows) =>
         unpackResult(runOo1(this.sqlite3, this.db, sql, params, wantRows, partsAsRows(onRows))),
+      runReads: async (reads) => unpackReads(readAllOo1(this.sqlite3, this.db, reads)),
       close: async () => undefined,
     };
     return new QueuedConnection(engine);

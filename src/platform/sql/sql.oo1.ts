@@ -5,7 +5,7 @@
 // one object per row.
 import type { Database, PreparedStatement, default as sqlite3InitModule, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngineResult } from './QueuedConnection';
-import type { OnRows, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
+import type { OnRows, SqlReadOutcome, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = Database;
@@ -202,4 +202,24 @@ export function unpackResult(packed: PackedResult): SqlEngineResult {
     changes: packed.changes,
     lastInsertRowId: packed.lastInsertRowId,
   };
+}
+
+/** One read of a batch as it crosses from the worker: its packed rows, or the failure's text. */
+export type PackedRead = { packed: PackedResult; message?: undefined } | { packed?: undefined; message: string };
+
+/** Each read on its own: one that fails leaves the others to run. */
+export function readAllOo1(sqlite3: Sqlite3, db: Oo1Db, reads: readonly { sql: string; params: SqlValue[] }[]) {
+  return reads.map((read): PackedRead => {
+    try {
+      return { packed: runOo1(sqlite3, db, read.sql, read.params, true) };
+    } catch (error) {
+      return { message: error instanceof Error ? error.message : String(error) };
+    }
+  });
+}
+
+export function unpackReads(reads: readonly PackedRead[]): SqlReadOutcome[] {
+  return reads.map((r) =>
+    r.packed ? { rows: unpackRows(r.packed.columns, r.packed.values) } : { error: new Error(r.message) },
+  );
 }

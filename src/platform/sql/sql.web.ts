@@ -2,76 +2,22 @@
 // exchanges messages with it.
 import type { SqlPlatform } from './index';
 import { QueuedConnection, type SqlEngine } from './QueuedConnection';
-import { DATABASE_IN_USE_MESSAGE, type SqlConnection } from './SqlConnection';
-import { type OnPart, type PackedResult, partsAsRows, unpackResult } from './sql.oo1';
-import type { WorkerRequest, WorkerResponse } from './sql.protocol';
-
-type Pending = {
-  resolve: (r: PackedResult | undefined) => void;
-  reject: (e: Error) => void;
-  onPart?: OnPart;
-};
-
-// Spread over the union so each request keeps its own fields.
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-
-class WorkerClient {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-
-  constructor() {
-    this.worker = new Worker(new URL('./sql.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const response = event.data;
-      const waiting = this.pending.get(response.id);
-      if (!waiting) return;
-      if ('part' in response) {
-        waiting.onPart?.(response.part.columns, response.part.values);
-        return;
-      }
-      this.pending.delete(response.id);
-      if (response.ok) waiting.resolve(response.result);
-      else waiting.reject(new Error(response.inUse ? DATABASE_IN_USE_MESSAGE : response.message));
-    };
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      this.failAll(new Error(`The database worker failed: ${event.message || 'could not be started'}`));
-    };
-  }
-
-  private failAll(error: Error): void {
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
-
-  request(body: RequestBody, onPart?: Pending['onPart']): Promise<PackedResult | undefined> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onPart });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
-    });
-  }
-}
-
-let client: WorkerClient | undefined;
-
-function getClient(): WorkerClient {
-  client ??= new WorkerClient();
-  return client;
-}
+import type { SqlConnection } from './SqlConnection';
+import { partsAsRows, unpackReads, unpackResult } from './sql.oo1';
+import { databaseWorker, openEarly as openEarlyInWorker, takeEarlyOpen } from './WorkerClient';
 
 async function open(path: string): Promise<SqlConnection> {
-  const worker = getClient();
-  await worker.request({ op: 'open', path });
+  const worker = databaseWorker();
+  await (takeEarlyOpen(path) ?? worker.request({ op: 'open', path }));
   const engine: SqlEngine = {
     run: async (sql, params, wantRows, onRows) => {
-      const result = await worker.request(
+      const { result } = await worker.request(
         { op: 'run', sql, params, wantRows, parts: onRows !== undefined },
         partsAsRows(onRows),
       );
       return result ? unpackResult(result) : { rows: [], changes: 0, lastInsertRowId: 0 };
     },
+    runReads: async (reads) => unpackReads((await worker.request({ op: 'reads', reads })).reads ?? []),
     close: async () => {
       await worker.request({ op: 'close' });
     },
@@ -79,11 +25,23 @@ async function open(path: string): Promise<SqlConnection> {
   return new QueuedConnection(engine);
 }
 
+const DATABASES_PATH = '/';
+
 export const webSqlPlatform: SqlPlatform = {
-  databasesPath: async () => '/',
+  databasesPath: async () => DATABASES_PATH,
   join: (directory, name) => (directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`),
   open,
   deleteDatabase: async (path) => {
-    await getClient().request({ op: 'delete', path });
+    // An early open of that file is given up: the worker closes the file before it deletes it.
+    await takeEarlyOpen(path)?.catch(() => undefined);
+    await databaseWorker().request({ op: 'delete', path });
   },
 };
+
+/**
+ * The page's first script calls this before the app's code loads: the worker starts and opens the file
+ * meanwhile, and the database set-up takes that open over.
+ */
+export function openEarly(name: string): void {
+  openEarlyInWorker(webSqlPlatform.join(DATABASES_PATH, name));
+}
