@@ -1,4 +1,5 @@
 import { type Preferences, preferences } from '../platform/preferences';
+import { StorageBlockedError } from '../platform/siteData';
 import { Settings } from './Settings.Model';
 
 type BoolProp = 'PageHelp' | 'TimeTask' | 'Time24' | 'SoundEffects' | 'SoundDragAndDrop' | 'SoundTaskDone' | 'Reminder';
@@ -63,6 +64,8 @@ export class SettingsStore {
       try {
         text = await prefs.get(e.key);
       } catch (err) {
+        // No storage at all is not a bad value: start-up stops and says so.
+        if (err instanceof StorageBlockedError) throw err;
         console.log(`Settings: cannot read "${e.key}", using the default: ${String(err)}`);
         this.unread.add(e.prop);
         if (e.kind === 'bool') s[e.prop] = e.def;

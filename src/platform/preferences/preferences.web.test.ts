@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it } from 'vitest';
 import { SettingsStore } from '../../Settings/Settings.Store';
+import { STORAGE_BLOCKED_MESSAGE, StorageBlockedError } from '../siteData';
 import { WebPreferences } from './preferences.web';
 
 beforeEach(() => localStorage.clear());
@@ -27,4 +28,26 @@ it('reads an absent key as null and leaves other page data alone', async () => {
   await prefs.remove('PageHelp');
   expect(await prefs.get('PageHelp')).toBeNull();
   expect(localStorage.getItem('PageHelp')).toBe('false');
+});
+
+it('with site data blocked (reaching localStorage throws), start-up is told so instead of reading defaults', async () => {
+  const blocked = new WebPreferences(() => {
+    throw new DOMException(
+      "Failed to read the 'localStorage' property from 'Window': Access is denied",
+      'SecurityError',
+    );
+  });
+  for (const call of [
+    () => blocked.get('PageHelp'),
+    () => blocked.set('PageHelp', 'true'),
+    () => blocked.remove('x'),
+  ]) {
+    await expect(call()).rejects.toBeInstanceOf(StorageBlockedError);
+  }
+  await expect(SettingsStore._private(() => blocked).load()).rejects.toThrow(STORAGE_BLOCKED_MESSAGE);
+  // any other failure of the storage stays a failure of that one key
+  const broken = new WebPreferences(() => {
+    throw new Error('quota');
+  });
+  await expect(broken.get('PageHelp')).rejects.toThrow('quota');
 });
