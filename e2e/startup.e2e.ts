@@ -1,5 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { collectLogs, PHONE } from './helpers';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { collectLogs, PHONE, TABLET } from './helpers';
+
+const SHOTS = process.env.VESK_SHOTS;
 
 test.use({ viewport: PHONE });
 
@@ -39,4 +45,51 @@ test('a start-up that fails keeps the splash with its stars and says why when th
   await expect(second.getByTestId('splash-stars')).toHaveText('****');
   expect(lines.some((l) => l.startsWith('Start-up failed: '))).toBe(true);
   expect(lines).not.toContain('Main startup() complete');
+});
+
+test('the browser is asked once to keep the data, and its answer is logged', async ({ page }) => {
+  const lines = collectLogs(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+  expect(lines.filter((l) => l.startsWith('Persistent storage: '))).toEqual([
+    expect.stringMatching(/^Persistent storage: (granted|not granted)$/),
+  ]);
+});
+
+test.describe('site data blocked in the browser', () => {
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    test(`${label}: the splash says the app cannot store data here and how to allow it`, async () => {
+      // The browser's own setting ("block cookies and site data"), as a user sets it.
+      const dir = mkdtempSync(join(tmpdir(), 'vesk-blocked-'));
+      mkdirSync(join(dir, 'Default'));
+      writeFileSync(
+        join(dir, 'Default', 'Preferences'),
+        JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+      );
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath: chromiumPath(),
+        viewport,
+        baseURL: test.info().project.use.baseURL,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        const lines = collectLogs(page);
+        await page.goto('/');
+        await expect(page.getByRole('alert')).toHaveText(
+          "Vesk cannot store data in this browser. Allow this site to save data (cookies and site data) in the browser's settings, then reload this page.",
+          { timeout: 30_000 },
+        );
+        // stopped at the settings, the first step that stores anything: the stars of step 3
+        await expect(page.getByTestId('splash-stars')).toHaveText('***');
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/blocked-${label}.png` });
+        expect(lines).not.toContain('Main startup() complete');
+      } finally {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -116,3 +116,25 @@ test.describe('a stored file that SQLite cannot open', () => {
     });
   }
 });
+
+test.describe('a stored file written by a newer version of Vesk', () => {
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    test(`${label}: the splash says so, and the file is kept byte for byte`, async ({ page }) => {
+      await openApp(page, viewport);
+      await sql(page, ['DROP TABLE SubTask', 'PRAGMA user_version = 2']);
+      const stored = await poolFile(page, 'read');
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText(
+        'The task database comes from a newer version of Vesk. Update Vesk to open it. It was left as it is.',
+        { timeout: 30_000 },
+      );
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/newer-${label}.png` });
+      await page.reload();
+      await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+      expect(await poolFile(page, 'read')).toEqual(stored);
+    });
+  }
+});

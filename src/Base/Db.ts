@@ -135,6 +135,11 @@ export class NewerDatabaseError extends DatabaseOpenError {
     super(`user version ${userVersion}, this app reads ${SCHEMA_VERSION}`, true, DATABASE_NEWER_MESSAGE);
     this.name = 'NewerDatabaseError';
   }
+
+  // Not SQLite's words: nothing to add under the message.
+  override get detail(): string {
+    return '';
+  }
 }
 
 export class Db {
