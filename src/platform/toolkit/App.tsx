@@ -1,9 +1,6 @@
-// The app shell: theme, date-picker localisation, the navigation stack and its observers.
+// The app shell: theme, the navigation stack and its observers.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from 'date-fns/locale/en-US';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setUse24HourFormatSource } from './metrics';
@@ -38,14 +35,12 @@ export function ToolkitApp({ title, home, observers, use24HourFormat }: ToolkitA
   );
 }
 
-/** Theme and picker localisation without the navigator (test pages, isolated pieces). */
+/** The theme without the navigator (test pages, isolated pieces). */
 export function AppProviders({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        {children}
-      </LocalizationProvider>
+      {children}
     </ThemeProvider>
   );
 }
