@@ -1,14 +1,11 @@
 // The home page: the task list, and in two-panel mode the task editor beside it; the home menu,
 // the banner ad, the selected task and the refresh of both panels after a change.
 import { type ReactNode, useEffect } from 'react';
-import { AboutDlg } from '../Base/About.Dlg';
 import { Ads } from '../Base/Ads';
 import { AdBand } from '../Base/Ads.Banner';
 import { DeviceInfo } from '../Base/DeviceInfo';
 import { Global } from '../Base/Global';
 import { Keys } from '../Base/Keys';
-import { privacyPolicyPageRoute } from '../Base/PrivacyPolicy.Page';
-import { categoryPageRoute } from '../Category/Category.Page';
 import { categoryStore } from '../Category/Category.Store';
 import { notification } from '../Notifications/Notification';
 import type { BannerAd } from '../platform/ads';
@@ -18,6 +15,7 @@ import {
   type GlobalKey,
   Navigator,
   PageRoute,
+  preloadParts,
   type Route,
   Scaffold,
   State,
@@ -25,17 +23,14 @@ import {
   showDialog,
   TopAppBar,
 } from '../platform/toolkit';
-import { settingsPageRoute } from '../Settings/Settings.Page';
 import { settingsStore } from '../Settings/Settings.Store';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
-import { TaskDeleteDlg } from '../Task/TaskDeleteDlg';
-import { TaskEditPage } from '../Task/TaskEdit.Page';
 import { TaskEditWidget } from '../Task/TaskEdit.Widget';
-import { TaskFilterDlg } from '../TaskList/Task.FilterDlg';
 import { TaskListPageMenu } from '../TaskList/TaskList.Page.Menu';
 import { TaskListWidget, type TaskListWidgetState } from '../TaskList/TaskList.Widget';
 import type { MenuAction } from '../Util/MenuAction';
+import { pages, privacyPage, whenLoaded } from '../Util/Pages.Lazy';
 import { UI } from '../Util/UI';
 
 /** Up to six category names of the listed tasks, in list order, with repeats; undefined when none. */
@@ -92,6 +87,8 @@ export class PanelsPageState extends State {
   private readonly _didMount = () => {
     // A tapped reminder that started the app (or came during start-up) is delivered now.
     notification.homePageReady();
+    // The other pages and the pickers load in the idle time from now on, so a tap finds them loaded.
+    preloadParts();
   };
 
   handleItemSelected = async (task: Task | undefined): Promise<void> => {
@@ -112,6 +109,9 @@ export class PanelsPageState extends State {
       editor?.setState(() => editor.setupTask(this.selectedTask));
       return;
     }
+    const loaded = await Promise.resolve(whenLoaded(pages)).catch(() => undefined);
+    if (!loaded) return; // told by the loader; the task is not opened
+    const { TaskEditPage } = loaded;
     console.log('Navigator: TaskEditPage');
     const route = new PageRoute(
       () => <TaskEditPage task={task} twoPanel={false} handleUpdate={this.handleTaskUpdated} />,
@@ -189,10 +189,10 @@ export class PanelsPageState extends State {
         report(this._handleFilter(this.context));
         break;
       case 'Categories':
-        report(this._openPage(categoryPageRoute()));
+        report(this._openPage(async () => (await whenLoaded(pages)).categoryPageRoute()));
         break;
       case 'Settings':
-        report(this._openPage(settingsPageRoute()));
+        report(this._openPage(async () => (await whenLoaded(pages)).settingsPageRoute()));
         break;
       case 'Review App':
         report(reviewLauncher().launch());
@@ -201,10 +201,10 @@ export class PanelsPageState extends State {
         report(this._handleDelete(this.context));
         break;
       case 'Privacy Policy':
-        report(this._openPage(privacyPolicyPageRoute()));
+        report(this._openPage(async () => (await whenLoaded(privacyPage)).privacyPolicyPageRoute()));
         break;
       case 'About':
-        report(AboutDlg.show(this.context));
+        report(this._showAbout());
         break;
     }
   };
@@ -222,13 +222,19 @@ export class PanelsPageState extends State {
   }
 
   // A page that may change what the list shows (categories, settings): both panels are refreshed on return.
-  private async _openPage(route: PageRoute): Promise<void> {
-    await Navigator.push(route);
+  private async _openPage(route: () => Promise<PageRoute>): Promise<void> {
+    await Navigator.push(await route());
     this.setState();
     this.UpdateTaskListDisplay();
   }
 
+  private async _showAbout(): Promise<void> {
+    const { AboutDlg } = await whenLoaded(pages);
+    await AboutDlg.show(this.context);
+  }
+
   async _handleFilter(_context: BuildContext): Promise<void> {
+    const { TaskFilterDlg } = await whenLoaded(pages);
     await showDialog(() => <TaskFilterDlg />);
     await this._refreshBothPanels();
   }
@@ -236,6 +242,7 @@ export class PanelsPageState extends State {
   async _handleDelete(_context: BuildContext): Promise<void> {
     const task = this.selectedTask;
     if (!task) return;
+    const { TaskDeleteDlg } = await whenLoaded(pages);
     const answer = await showDialog<boolean>(() => <TaskDeleteDlg task={task} />);
     if (answer !== true) return;
     console.log('DELETED');

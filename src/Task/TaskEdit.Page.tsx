@@ -8,8 +8,8 @@ import { Keys } from '../Base/Keys';
 import { Scaffold, TopAppBar } from '../platform/toolkit/AppBar';
 import { Navigator, PageRoute, type Route, showDialog } from '../platform/toolkit/Navigator';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
-import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
 import type { MenuAction } from '../Util/MenuAction';
+import { pages, whenLoaded } from '../Util/Pages.Lazy';
 import { RouteProbe } from '../Util/Routes';
 import type { Task } from './Task.Model';
 import { TaskDeleteDlg } from './TaskDeleteDlg';
@@ -60,6 +60,7 @@ export class TaskEditPageState extends State<TaskEditPageProps> {
     console.log('**** TaskEditPageState() _handleChecklist()');
     const task = this.task;
     if (!task) return;
+    const { SubTaskListPage } = await whenLoaded(pages);
     await Navigator.push(new PageRoute(() => <SubTaskListPage task={task} />));
     const editor = Keys.keyTaskEditWidget1PanelState.currentState;
     editor?.setState(() => editor.setupTask(task));

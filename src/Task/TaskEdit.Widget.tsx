@@ -29,8 +29,8 @@ import { Navigator, PageRoute, type Route } from '../platform/toolkit/Navigator'
 import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
 import { settingsStore } from '../Settings/Settings.Store';
-import { SubTaskListPage } from '../SubTask/SubTaskList.Page';
 import { sameInstant } from '../Util/dates';
+import { pages, whenLoaded } from '../Util/Pages.Lazy';
 import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
@@ -214,6 +214,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     if (!(await this.saver.prepareChecklist())) return;
     const temp = this.tempTask as Task;
     if (wasUnnamed) this.setState(() => (this.nameController.text = temp.Name ?? ''));
+    const { SubTaskListPage } = await whenLoaded(pages);
     await Navigator.push(new PageRoute(() => <SubTaskListPage task={temp} />));
     const store = temp.getSubTaskStore();
     await store.reload();
