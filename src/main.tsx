@@ -70,10 +70,12 @@ function exposeTestHooks(): void {
   };
 }
 
+// No top-level await: a test page imports the chunk this module is in, which must finish first.
 if (import.meta.env.MODE !== 'test') {
   const testPage = new URLSearchParams(location.search).get('testpage');
-  if (!(testPage && (await openTestPage(testPage)))) {
+  void (testPage ? openTestPage(testPage) : Promise.resolve(false)).then((opened) => {
+    if (opened) return;
     exposeTestHooks();
     void main();
-  }
+  });
 }
