@@ -1,6 +1,6 @@
 // The home page: the task list, and in two-panel mode the task editor beside it; the home menu,
 // the banner ad, the selected task and the refresh of both panels after a change.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Ads } from '../Base/Ads';
 import { AdBand } from '../Base/Ads.Banner';
 import { DeviceInfo } from '../Base/DeviceInfo';
@@ -26,11 +26,12 @@ import {
 import { settingsStore } from '../Settings/Settings.Store';
 import { Task } from '../Task/Task.Model';
 import { taskStore } from '../Task/Task.Store';
-import { TaskEditWidget } from '../Task/TaskEdit.Widget';
+import { NoTaskSelected } from '../Task/TaskEdit.Empty';
+import type { TaskEditWidgetProps } from '../Task/TaskEdit.Widget';
 import { TaskListPageMenu } from '../TaskList/TaskList.Page.Menu';
 import { TaskListWidget, type TaskListWidgetState } from '../TaskList/TaskList.Widget';
 import type { MenuAction } from '../Util/MenuAction';
-import { pages, privacyPage, whenLoaded } from '../Util/Pages.Lazy';
+import { editor, pages, privacyPage, whenLoaded } from '../Util/Pages.Lazy';
 import { UI } from '../Util/UI';
 
 /** Up to six category names of the listed tasks, in list order, with repeats; undefined when none. */
@@ -58,6 +59,19 @@ function MountProbe({ onMount }: { onMount: () => void }): ReactNode {
 }
 
 const yieldOnce = () => Promise.resolve();
+
+/** The right panel's editor, whose code comes after the first screen: until then it shows as without a task. */
+function TaskEditPanel(props: TaskEditWidgetProps): ReactNode {
+  const [loaded, setLoaded] = useState(editor.loaded);
+  useEffect(() => {
+    if (!loaded)
+      editor.get().then(
+        (m) => setLoaded(m),
+        () => undefined,
+      );
+  }, [loaded]);
+  return loaded ? <loaded.TaskEditWidget {...props} /> : <NoTaskSelected />;
+}
 
 export class PanelsPageState extends State {
   bTwoPanel = false;
@@ -307,7 +321,7 @@ export class PanelsPageState extends State {
                   borderLeft: '1px solid rgba(0,0,0,0.12)',
                 }}
               >
-                <TaskEditWidget editTask={this.selectedTask} twoPanel={true} handleUpdate={this.handleTaskUpdated} />
+                <TaskEditPanel editTask={this.selectedTask} twoPanel={true} handleUpdate={this.handleTaskUpdated} />
               </section>
             )}
           </div>

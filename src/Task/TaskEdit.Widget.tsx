@@ -34,6 +34,7 @@ import { pages, whenLoaded } from '../Util/Pages.Lazy';
 import { RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
+import { NoTaskSelected } from './TaskEdit.Empty';
 import { checkReminderPermission } from './TaskEdit.Permission';
 import { checkAlert, checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
 
@@ -336,14 +337,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
       if (editTask || this.savedTask) this.setupTaskQuietly(editTask);
     }
     const probe = <RouteProbe onRoute={(r) => (this.route = r)} />;
-    if (!this.savedTask) {
-      return (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 10 }}>
-          {probe}
-          <span style={{ color: 'rgba(0,0,0,0.6)', fontSize: 16 }}>No Task selected</span>
-        </div>
-      );
-    }
+    if (!this.savedTask) return <NoTaskSelected>{probe}</NoTaskSelected>;
     return (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 10 }}>
         {probe}

@@ -4,6 +4,8 @@ import { lazyPart } from '../platform/toolkit/lazy';
 
 export const pages = lazyPart(() => import('./Pages'));
 export const privacyPage = lazyPart(() => import('../Base/PrivacyPolicy.Page'));
+/** The task editor: the home page's right panel on a wide screen, and the edit page. */
+export const editor = lazyPart(() => import('../Task/TaskEdit.Widget'));
 
 /** The loaded module at once, else its load. */
 export function whenLoaded<T>(part: { loaded: T | undefined; get(): Promise<T> }): T | Promise<T> {
