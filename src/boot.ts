@@ -4,6 +4,7 @@
 import { askToKeepData } from './platform/siteData';
 import { DATABASE_NAME } from './platform/sql/SqlConnection';
 import { openEarly } from './platform/sql/sql.web';
+import { PART_LOAD_FAILED_MESSAGE } from './platform/toolkit/lazy';
 
 // The phone apps keep the file through the native SQLite plugin. Their shell defines window.Capacitor
 // before any page script runs (the app's Capacitor import reads the same).
@@ -20,4 +21,13 @@ if (!inNativeShell() && !testPage) {
   void askToKeepData();
 }
 
-void import('./main');
+import('./main').catch((error: unknown) => {
+  // The splash drawn by the page stays: it says why nothing follows.
+  console.log(`The app could not be loaded: ${String(error)}`);
+  const alert = document.createElement('p');
+  alert.setAttribute('role', 'alert');
+  alert.textContent = PART_LOAD_FAILED_MESSAGE;
+  alert.style.cssText =
+    'position:absolute;bottom:10%;left:24px;right:24px;max-width:420px;margin:0 auto;padding:12px 16px;border-radius:10px;background:#FFEBEE;color:#B71C1C;font-size:16px;font-weight:500;text-align:center';
+  document.querySelector('#root main')?.append(alert);
+});
