@@ -84,6 +84,19 @@ describe('start-up wiring', () => {
   });
 });
 
+/** A start on a file holding `bytes`: the failure it stopped with, the file left byte for byte. */
+async function failedStartOn(bytes: Uint8Array): Promise<DatabaseOpenError> {
+  file.destroy();
+  file = await MemoryDatabase.fromBytes(bytes);
+  const failure = await startApp(file).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(failure).toBeInstanceOf(DatabaseOpenError);
+  expect(file.bytes()).toEqual(bytes);
+  return failure as DatabaseOpenError;
+}
+
 describe('a database file that cannot be opened or read', () => {
   const random = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7919 + 13) % 251);
 
@@ -109,17 +122,9 @@ describe('a database file that cannot be opened or read', () => {
     ['a file cut after its first page', () => seeded((bytes) => bytes.slice(0, 4096))],
     ['a file cut in half', () => seeded((bytes) => bytes.slice(0, Math.floor(bytes.length / 8192) * 4096))],
   ])('%s: start-up stops with the message, and the file is left byte for byte', async (_label, make) => {
-    const bytes = await make();
-    file.destroy();
-    file = await MemoryDatabase.fromBytes(bytes);
-    const failure = await startApp(file).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(DatabaseOpenError);
-    expect((failure as DatabaseOpenError).message).toContain(DATABASE_FAILED_MESSAGE);
-    expect((failure as DatabaseOpenError).detail).toMatch(/not a database|malformed|corrupt/i);
-    expect(file.bytes()).toEqual(bytes);
+    const failure = await failedStartOn(await make());
+    expect(failure.message).toContain(DATABASE_FAILED_MESSAGE);
+    expect(failure.detail).toMatch(/not a database|malformed|corrupt/i);
   });
 });
 
@@ -165,16 +170,7 @@ describe('a file this app cannot own is never written to, and the message says o
       DATABASE_FAILED_MESSAGE,
     ],
   ])('%s: start-up stops with its message and the file is left byte for byte', async (_label, make, message) => {
-    const bytes = await make();
-    file.destroy();
-    file = await MemoryDatabase.fromBytes(bytes);
-    const failure = await startApp(file).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(DatabaseOpenError);
-    expect((failure as DatabaseOpenError).userMessage).toBe(message);
-    expect(file.bytes()).toEqual(bytes);
+    expect((await failedStartOn(await make())).userMessage).toBe(message);
   });
 
   it('a failure after the stores may have written (expired tasks deleted) does not claim the file was left as it is', async () => {
