@@ -13,6 +13,7 @@ import {
   type InputDecoration,
   Navigator,
   osName,
+  TAP_ATTR,
   ToggleSwitch,
 } from '../platform/toolkit';
 import { settingsStore } from '../Settings/Settings.Store';
@@ -94,6 +95,7 @@ export class UI {
       <button
         type="button"
         onClick={onTap}
+        {...{ [TAP_ATTR]: 'framed' }}
         style={{
           ...frame(context, opts.color),
           height: context.theme.buttonHeight,

@@ -138,7 +138,14 @@ export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps)
       <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 }, px: { xs: 1, sm: 2 } }}>
         {leading ??
           (back && (
-            <IconButton color="inherit" aria-label="Back" title="Back" edge="start" onClick={() => Navigator.back()}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              title="Back"
+              // in line with the bar's edge: a wider tap area must not run off the screen
+              sx={{ ml: -1 }}
+              onClick={() => Navigator.back()}
+            >
               <ArrowBackIcon />
             </IconButton>
           ))}

@@ -99,4 +99,4 @@ export {
   useAncestorState,
   useBuildContext,
 } from './State';
-export { type AppTheme, appTheme, muiTheme, PRIMARY_BLUE, useAppTheme } from './theme';
+export { type AppTheme, appTheme, COARSE, muiTheme, PRIMARY_BLUE, TAP_ATTR, TAP_SIZE, useAppTheme } from './theme';
