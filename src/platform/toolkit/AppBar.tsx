@@ -32,12 +32,21 @@ export interface ActionButtonProps {
   onPress?: () => void;
   color?: string;
   size?: number;
+  /** An on/off state the button shows (by its colour): told to screen readers too. */
+  pressed?: boolean;
 }
 
 /** An app-bar icon button named by its title. */
-export function ActionButton({ title, icon: Icon, onPress, color, size = 24 }: ActionButtonProps): ReactNode {
+export function ActionButton({ title, icon: Icon, onPress, color, size = 24, pressed }: ActionButtonProps): ReactNode {
   return (
-    <IconButton aria-label={title} title={title} onClick={onPress} disabled={!onPress} sx={{ color }}>
+    <IconButton
+      aria-label={title}
+      title={title}
+      aria-pressed={pressed}
+      onClick={onPress}
+      disabled={!onPress}
+      sx={{ color }}
+    >
       <Icon sx={{ fontSize: size }} />
     </IconButton>
   );

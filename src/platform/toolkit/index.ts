@@ -73,6 +73,7 @@ export {
   type RouteOptions,
   showDialog,
   useBackCloses,
+  useDialogTitleId,
   useRoute,
 } from './Navigator';
 export {
