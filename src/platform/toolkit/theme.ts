@@ -41,6 +41,9 @@ const hitArea = {
   transform: 'translate(-50%, -50%)',
 } as const;
 
+/** The ring of a control focused from the keyboard, for those that draw no focus of their own. */
+const focusRing = { outline: `2px solid ${PRIMARY_BLUE}`, outlineOffset: 2 } as const;
+
 /**
  * Marks a control of the app's own (not a toolkit widget) for the touch hit area; "framed" also keeps
  * the room around a kit button that draws 36 px tall.
@@ -148,6 +151,9 @@ export const muiTheme: Theme = createTheme({
     MuiYearCalendar: { styleOverrides: { button: { [COARSE]: { position: 'relative', '&::before': hitArea } } } },
     // morning above afternoon, a finger's height apart
     MuiTimePickerToolbar: { styleOverrides: { ampmSelection: { [COARSE]: { gap: 22 } } } },
+    // ---- keyboard focus: shown where the widget itself shows none ----
+    MuiPickersToolbarButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiClock: { styleOverrides: { wrapper: { '&:focus-visible': { ...focusRing, borderRadius: '50%' } } } },
   },
 });
 
