@@ -208,7 +208,7 @@ export class _SettingsPageState extends State {
             cols,
             this._switch(context, 'Set Reminder on all new Tasks:', s.Reminder === true, this._handleReminder),
           )}
-          <div style={{ display: 'flex', alignItems: 'flex-start', width: 'min-content', padding: '4px 0' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', padding: '4px 0' }}>
             <div style={{ width: INDENT, flexShrink: 0 }} />
             <div style={{ width: 50, flexShrink: 0 }}>
               <NumberField
@@ -220,7 +220,7 @@ export class _SettingsPageState extends State {
               />
             </div>
             <div style={{ width: 20, flexShrink: 0 }} />
-            <div style={{ width: 200, flexShrink: 0, paddingTop: 16 }}>
+            <div style={{ width: 200, maxWidth: '100%', paddingTop: 16 }}>
               <DropDown
                 label="Reminder units"
                 value={String(s.ReminderUnitType ?? 1)}
@@ -278,26 +278,26 @@ export class _SettingsPageState extends State {
     );
   }
 
+  // On a narrow screen (a phone zoomed to 200 %) a row's control goes under its label, and a column is
+  // never narrower than its longest word or its control: nothing is cut or scrolls sideways.
   _mainRow(cols: Columns, label: ReactNode, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
-        <div style={{ width: cols.label, flexShrink: 0 }}>{label}</div>
+      <div style={rowStyle('4px 0')}>
+        <div style={column(cols.label)}>{label}</div>
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
 
   _OptionRow(label: string, cols: Columns, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '2px 0' }}>
+      <div style={rowStyle('2px 0')}>
         <div style={{ width: INDENT, flexShrink: 0 }} />
-        <div style={{ width: Math.max(0, cols.label - INDENT), flexShrink: 0, ...this.context.theme.subtitleStyle }}>
-          {label}
-        </div>
+        <div style={{ ...column(Math.max(0, cols.label - INDENT)), ...this.context.theme.subtitleStyle }}>{label}</div>
         {/* the gap keeps option switches in line with the main rows' */}
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
@@ -352,6 +352,15 @@ export class _SettingsPageState extends State {
     settingsStore.update().catch((e) => console.log(`Settings not stored: ${String(e)}`));
   }
 }
+
+const rowStyle = (padding: string): React.CSSProperties => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  padding,
+});
+
+const column = (width: number): React.CSSProperties => ({ width, minWidth: 'min-content', flexShrink: 0 });
 
 /** A number field that validates while the user types; its message may run past the narrow box. */
 function NumberField(props: {
