@@ -56,6 +56,18 @@ async function openChecklist(page: Page, size: Size): Promise<void> {
   await openPage(page, 'Checklist');
 }
 
+async function openDatePicker(page: Page, size: Size): Promise<void> {
+  await openTask(page, size);
+  await page.getByLabel('Due:').click();
+  await openDialog(page, 'Select date');
+}
+
+async function openChecklistItem(page: Page, size: Size): Promise<void> {
+  await openChecklist(page, size);
+  await page.getByRole('list', { name: 'Checklist' }).getByRole('button', { name: 'Passport' }).click();
+  await openDialog(page, 'Checklist Item');
+}
+
 async function openCategories(page: Page): Promise<void> {
   await menu(page, 'Categories');
   await openPage(page, 'Task Categories');
@@ -135,20 +147,11 @@ export const SCREENS: readonly Screen[] = [
       await settled(page);
     },
   },
-  {
-    name: 'date picker',
-    open: async (page, size) => {
-      await openTask(page, size);
-      await page.getByLabel('Due:').click();
-      await openDialog(page, 'Select date');
-    },
-  },
+  { name: 'date picker', open: openDatePicker },
   {
     name: 'date picker years',
     open: async (page, size) => {
-      await openTask(page, size);
-      await page.getByLabel('Due:').click();
-      await openDialog(page, 'Select date');
+      await openDatePicker(page, size);
       await dialog(page, 'Select date')
         .getByRole('button', { name: /switch to year view/ })
         .click();
@@ -159,9 +162,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'time picker',
     open: async (page, size) => {
-      await openTask(page, size);
-      await page.getByLabel('Due:').click();
-      await openDialog(page, 'Select date');
+      await openDatePicker(page, size);
       await dialog(page, 'Select date').getByRole('button', { name: 'OK' }).click();
       await openDialog(page, 'Select time');
     },
@@ -170,20 +171,11 @@ export const SCREENS: readonly Screen[] = [
     name: 'checklist page',
     open: openChecklist,
   },
-  {
-    name: 'checklist item dialog',
-    open: async (page, size) => {
-      await openChecklist(page, size);
-      await page.getByRole('list', { name: 'Checklist' }).getByRole('button', { name: 'Passport' }).click();
-      await openDialog(page, 'Checklist Item');
-    },
-  },
+  { name: 'checklist item dialog', open: openChecklistItem },
   {
     name: 'delete checklist item dialog',
     open: async (page, size) => {
-      await openChecklist(page, size);
-      await page.getByRole('list', { name: 'Checklist' }).getByRole('button', { name: 'Passport' }).click();
-      await openDialog(page, 'Checklist Item');
+      await openChecklistItem(page, size);
       await dialog(page, 'Checklist Item').getByRole('button', { name: 'Delete' }).click();
       await openDialog(page, 'Delete Checklist Item');
     },
