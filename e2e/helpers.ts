@@ -115,3 +115,24 @@ export async function setSqlFault(page: Page, fault: { fail?: RegExp; holdAfter?
     [fault.fail?.source, fault.holdAfter?.source],
   );
 }
+
+/** Fills the page's localStorage up to its quota, as a full phone would: from then on a write that needs room fails. */
+export async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem(`filler.${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
+/** Gives the room back. */
+export async function freeStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('filler.')) localStorage.removeItem(k);
+  });
+}
