@@ -1,7 +1,18 @@
 // Deleting a task is all or nothing: a delete that fails is told and leaves the task whole (its checklist,
 // its reminder, its place in the list), and so does a tab closed in the middle of one.
 import { expect, type Page, test } from '@playwright/test';
-import { collectLogs, dump, openApp, PHONE, setSqlFault, sql, sqlFaults, TABLET, writeTasks } from './helpers';
+import {
+  collectLogs,
+  dump,
+  openApp,
+  openDeleteDialog,
+  PHONE,
+  setSqlFault,
+  sql,
+  sqlFaults,
+  TABLET,
+  writeTasks,
+} from './helpers';
 
 const MESSAGE = 'The task could not be deleted. It is kept as it was.';
 const SHOTS = process.env.VESK_SHOTS;
@@ -9,19 +20,6 @@ const DAY = 86_400_000;
 
 const row = (page: Page, name: string) => page.getByText(name, { exact: true });
 const pending = (page: Page) => page.evaluate(() => localStorage.getItem('vesk.notifications.pending') ?? '');
-
-/** "Delete Task" from the page's menu (one panel) or the home page's app bar (two panels). */
-async function openDeleteDialog(page: Page, name: string) {
-  const menu = page.getByRole('button', { name: 'Menu' });
-  if (await menu.isVisible()) await menu.click();
-  await page
-    .getByRole('menuitem', { name: 'Delete Task' })
-    .or(page.getByRole('button', { name: 'Delete Task' }))
-    .click();
-  const dlg = page.getByRole('dialog', { name: 'Delete Task' });
-  await expect(dlg).toContainText(`Please confirm your request to Delete the Task: ${name}`);
-  return dlg;
-}
 
 for (const [size, viewport] of [
   ['phone', PHONE],

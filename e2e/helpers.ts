@@ -1,5 +1,5 @@
 // Steps shared by the end-to-end tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
@@ -135,4 +135,17 @@ export async function freeStorage(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const k of Object.keys(localStorage)) if (k.startsWith('filler.')) localStorage.removeItem(k);
   });
+}
+
+/** "Delete Task" from the edit page's menu (one panel) or the home page's app bar (two panels). */
+export async function openDeleteDialog(page: Page, name: string): Promise<Locator> {
+  const menu = page.getByRole('button', { name: 'Menu' });
+  if (await menu.isVisible()) await menu.click();
+  await page
+    .getByRole('menuitem', { name: 'Delete Task' })
+    .or(page.getByRole('button', { name: 'Delete Task' }))
+    .click();
+  const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+  await expect(dlg).toContainText(`Please confirm your request to Delete the Task: ${name}`);
+  return dlg;
 }
