@@ -34,9 +34,10 @@ import { type SettingProp, settingsStore } from './Settings.Store';
 
 /** The screen's longer side from which the two-panel layout is the automatic choice. */
 const TWO_PANEL_MIN_SIDE = 950;
-
-export const SETTING_NOT_STORED = 'The setting could not be stored. The page shows what is stored.';
 const INDENT = 50;
+
+/** Said when a changed setting could not be written. */
+export const SETTING_NOT_STORED = 'The setting could not be stored. The page shows what is stored.';
 
 type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
