@@ -36,6 +36,9 @@ import { type SettingProp, settingsStore } from './Settings.Store';
 const TWO_PANEL_MIN_SIDE = 950;
 const INDENT = 50;
 
+/** Said when a changed setting could not be written. */
+export const SETTING_NOT_STORED = 'The setting could not be stored. The page shows what is stored.';
+
 type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
 interface Columns {
@@ -54,11 +57,13 @@ export class _SettingsPageState extends State {
 
   /** The fields typed in since their value was last taken: only these are taken when they are left. */
   private readonly _typed = new Set<NumberProp>();
+  private _stopNotStored?: () => void;
 
   override initState(): void {
     this._focusDaysBeforeDelete.addListener(this._daysFocusChanged);
     this._focusReminderUnits.addListener(this._unitsFocusChanged);
     document.addEventListener('visibilitychange', this._visibilityChanged);
+    this._stopNotStored = settingsStore.onNotStored(this._notStored);
   }
 
   override dispose(): void {
@@ -68,7 +73,25 @@ export class _SettingsPageState extends State {
     document.removeEventListener('visibilitychange', this._visibilityChanged);
     // Leaving the page with a number field still focused counts as leaving that field.
     this._leaveNumberFields();
+    // A write that fails after the page has gone is still told.
+    const stop = this._stopNotStored;
+    void settingsStore.flush().then(() => stop?.());
   }
+
+  /** Changes that could not be stored: said, and the page shows the stored values again. */
+  _notStored = (props: SettingProp[]): void => {
+    UI.showToast(SETTING_NOT_STORED);
+    if (!this.mounted) return;
+    const copy = this._settings as Record<SettingProp, boolean | number | undefined>;
+    for (const prop of props) copy[prop] = settingsStore.settings[prop];
+    for (const field of this._numberFields()) {
+      if (!props.includes(field.prop)) continue;
+      this._typed.delete(field.prop);
+      field.controller.text = String(settingsStore.settings[field.prop] ?? '');
+    }
+    this.formKey.currentState?.reset();
+    this.setState();
+  };
 
   _daysFocusChanged = (): void => {
     if (!this._focusDaysBeforeDelete.hasFocus) this._leaveNumberFields();
@@ -208,7 +231,7 @@ export class _SettingsPageState extends State {
             cols,
             this._switch(context, 'Set Reminder on all new Tasks:', s.Reminder === true, this._handleReminder),
           )}
-          <div style={{ display: 'flex', alignItems: 'flex-start', width: 'min-content', padding: '4px 0' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', padding: '4px 0' }}>
             <div style={{ width: INDENT, flexShrink: 0 }} />
             <div style={{ width: 50, flexShrink: 0 }}>
               <NumberField
@@ -220,7 +243,7 @@ export class _SettingsPageState extends State {
               />
             </div>
             <div style={{ width: 20, flexShrink: 0 }} />
-            <div style={{ width: 200, flexShrink: 0, paddingTop: 16 }}>
+            <div style={{ width: 200, maxWidth: '100%', paddingTop: 16 }}>
               <DropDown
                 label="Reminder units"
                 value={String(s.ReminderUnitType ?? 1)}
@@ -278,26 +301,26 @@ export class _SettingsPageState extends State {
     );
   }
 
+  // On a narrow screen (a phone zoomed to 200 %) a row's control goes under its label, and a column is
+  // never narrower than its longest word or its control: nothing is cut or scrolls sideways.
   _mainRow(cols: Columns, label: ReactNode, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
-        <div style={{ width: cols.label, flexShrink: 0 }}>{label}</div>
+      <div style={rowStyle('4px 0')}>
+        <div style={column(cols.label)}>{label}</div>
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
 
   _OptionRow(label: string, cols: Columns, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '2px 0' }}>
+      <div style={rowStyle('2px 0')}>
         <div style={{ width: INDENT, flexShrink: 0 }} />
-        <div style={{ width: Math.max(0, cols.label - INDENT), flexShrink: 0, ...this.context.theme.subtitleStyle }}>
-          {label}
-        </div>
+        <div style={{ ...column(Math.max(0, cols.label - INDENT)), ...this.context.theme.subtitleStyle }}>{label}</div>
         {/* the gap keeps option switches in line with the main rows' */}
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
@@ -352,6 +375,15 @@ export class _SettingsPageState extends State {
     settingsStore.update().catch((e) => console.log(`Settings not stored: ${String(e)}`));
   }
 }
+
+const rowStyle = (padding: string): React.CSSProperties => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  padding,
+});
+
+const column = (width: number): React.CSSProperties => ({ width, minWidth: 'min-content', flexShrink: 0 });
 
 /** A number field that validates while the user types; its message may run past the narrow box. */
 function NumberField(props: {

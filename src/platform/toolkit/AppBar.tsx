@@ -32,12 +32,21 @@ export interface ActionButtonProps {
   onPress?: () => void;
   color?: string;
   size?: number;
+  /** An on/off state the button shows (by its colour): told to screen readers too. */
+  pressed?: boolean;
 }
 
 /** An app-bar icon button named by its title. */
-export function ActionButton({ title, icon: Icon, onPress, color, size = 24 }: ActionButtonProps): ReactNode {
+export function ActionButton({ title, icon: Icon, onPress, color, size = 24, pressed }: ActionButtonProps): ReactNode {
   return (
-    <IconButton aria-label={title} title={title} onClick={onPress} disabled={!onPress} sx={{ color }}>
+    <IconButton
+      aria-label={title}
+      title={title}
+      aria-pressed={pressed}
+      onClick={onPress}
+      disabled={!onPress}
+      sx={{ color }}
+    >
       <Icon sx={{ fontSize: size }} />
     </IconButton>
   );
@@ -138,7 +147,14 @@ export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps)
       <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 }, px: { xs: 1, sm: 2 } }}>
         {leading ??
           (back && (
-            <IconButton color="inherit" aria-label="Back" title="Back" edge="start" onClick={() => Navigator.back()}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              title="Back"
+              // in line with the bar's edge: a wider tap area must not run off the screen
+              sx={{ ml: -1 }}
+              onClick={() => Navigator.back()}
+            >
               <ArrowBackIcon />
             </IconButton>
           ))}

@@ -66,6 +66,7 @@ export {
   type RouteOptions,
   showDialog,
   useBackCloses,
+  useDialogTitleId,
   useRoute,
 } from './Navigator';
 export {
@@ -92,4 +93,4 @@ export {
   useAncestorState,
   useBuildContext,
 } from './State';
-export { type AppTheme, appTheme, muiTheme, PRIMARY_BLUE, useAppTheme } from './theme';
+export { type AppTheme, appTheme, COARSE, muiTheme, PRIMARY_BLUE, TAP_ATTR, TAP_SIZE, useAppTheme } from './theme';
