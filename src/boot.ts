@@ -29,5 +29,8 @@ import('./main').catch((error: unknown) => {
   alert.textContent = PART_LOAD_FAILED_MESSAGE;
   alert.style.cssText =
     'position:absolute;bottom:10%;left:24px;right:24px;max-width:420px;margin:0 auto;padding:12px 16px;border-radius:10px;background:#FFEBEE;color:#B71C1C;font-size:16px;font-weight:500;text-align:center';
-  document.querySelector('#root main')?.append(alert);
+  const splash = document.querySelector('#root main');
+  splash?.setAttribute('aria-label', 'Vesk');
+  splash?.setAttribute('aria-busy', 'false');
+  splash?.append(alert);
 });
