@@ -1,6 +1,8 @@
 // The page's first script. In the browser it starts the database worker before the app's code loads,
-// so SQLite's own start (its wasm, the file pool) runs while that code loads and the splash is drawn;
-// the database set-up takes the open over, and a failure is told there like any failed open.
+// so SQLite's own start (its wasm, the file pool) and the start-up's reads run while that code loads
+// and the splash is drawn; the database set-up takes them over, and a failure is told there like any
+// failed open.
+import { STARTUP_READS } from './Base/Db.Startup';
 import { askToKeepData } from './platform/siteData';
 import { DATABASE_NAME } from './platform/sql/SqlConnection';
 import { openEarly } from './platform/sql/sql.web';
@@ -17,7 +19,7 @@ function inNativeShell(): boolean {
 const testPage = import.meta.env.VITE_TEST_PAGES === '1' && new URLSearchParams(location.search).has('testpage');
 
 if (!inNativeShell() && !testPage) {
-  openEarly(DATABASE_NAME);
+  openEarly(DATABASE_NAME, STARTUP_READS);
   void askToKeepData();
 }
 

@@ -5,6 +5,8 @@ import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { TaskDb } from '../Task/Task.Db';
 import { MemoryDatabase, resetDbSingletons, startDb, watchConnection } from '../testing/memoryDb';
 import { Db } from './Db';
+// What the page's first script sends ahead: it must be what the set-up reads, or the set-up reads again.
+import { STARTUP_READS } from './Db.Startup';
 
 // Db reads two test switches from Global; the rest of Global is not needed here.
 vi.mock('./Global', () => ({ Global: { bTesting: false, bTestingDeleteDatabase: false } }));
@@ -15,16 +17,6 @@ const CREATE_SUBTASK =
   'CREATE TABLE IF NOT EXISTS SubTask (id INTEGER PRIMARY KEY, flags INTEGER, sequence INTEGER, task_id INTEGER, name TEXT NOT NULL, description TEXT)';
 const CREATE_TASK =
   'CREATE TABLE IF NOT EXISTS Task (id INTEGER PRIMARY KEY, flags INTEGER, sequence INTEGER, category_id INTEGER, name TEXT NOT NULL, description TEXT, date_due TEXT, date_done TEXT)';
-
-/** What every start reads first (one trip to the browser's worker). */
-const STARTUP_READS = [
-  'PRAGMA user_version',
-  'PRAGMA table_info(Task)',
-  'PRAGMA table_info(SubTask)',
-  'SELECT * FROM category',
-  'SELECT * FROM Task',
-  'SELECT COUNT(*) AS n FROM SubTask',
-];
 
 const HOUR = 3_600_000;
 let logs: string[];

@@ -72,24 +72,36 @@ export function databaseWorker(): WorkerClient {
   return client;
 }
 
-let early: { path: string; opened: Promise<WorkerAnswer> } | undefined;
+/** An open started before the app's code loaded, with the reads sent along (statements without parameters). */
+export interface EarlyOpen {
+  opened: Promise<WorkerAnswer>;
+  reads?: { sql: readonly string[]; answer: Promise<WorkerAnswer> };
+}
+
+let early: (EarlyOpen & { path: string }) | undefined;
 
 /**
  * Starts the worker and has it open `path` at once, while the app's code still loads: SQLite's start
- * (its wasm, the file pool) then runs beside it. The storage layer takes the open over (`takeEarlyOpen`);
- * a failure waits for it there, to be told like any failed open.
+ * (its wasm, the file pool) then runs beside it, and so do `reads`, sent right after. The storage
+ * layer takes the open over (`takeEarlyOpen`); a failure waits for it there, to be told like any
+ * failed open.
  */
-export function openEarly(path: string): void {
-  const opened = databaseWorker().request({ op: 'open', path });
+export function openEarly(path: string, reads: readonly string[] = []): void {
+  const worker = databaseWorker();
+  const opened = worker.request({ op: 'open', path });
   opened.catch(() => undefined);
   early = { path, opened };
+  if (reads.length === 0) return;
+  const answer = worker.request({ op: 'reads', reads: reads.map((sql) => ({ sql, params: [] })) });
+  answer.catch(() => undefined);
+  early.reads = { sql: reads, answer };
 }
 
 /** The open started early for `path`, once; undefined when none was. */
-export function takeEarlyOpen(path: string): Promise<WorkerAnswer> | undefined {
+export function takeEarlyOpen(path: string): EarlyOpen | undefined {
   const taken = early;
   early = undefined;
   if (!taken) return undefined;
   // Another file asked for: the early one stays open in the worker, which opens one file at a time.
-  return taken.path === path ? taken.opened : undefined;
+  return taken.path === path ? taken : undefined;
 }
