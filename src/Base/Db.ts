@@ -241,8 +241,9 @@ export class Db {
 
     let read = tables;
     if (upToDate) {
-      // Creates nothing in a file that has the table (nothing is written); kept for its log lines.
-      await SubTaskDb.instance.CreateTable();
+      // Creates nothing in a file that has the table (nothing is written); not waited for, as nothing
+      // depends on it: later statements queue behind it, and it logs its own failure.
+      void SubTaskDb.instance.CreateTable();
     } else {
       read = await this._setUpInTransaction(connection, gateways);
     }
