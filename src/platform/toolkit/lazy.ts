@@ -13,9 +13,10 @@ export interface LazyPart<T> {
   readonly loaded: T | undefined;
 }
 
-const parts: { preload(): Promise<unknown> }[] = [];
+const parts: { preload(): Promise<unknown>; rank: number }[] = [];
 
-export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> & { preload(): Promise<unknown> } {
+/** `rank`: the idle-time loads go by it, lowest first (what a first tap most likely needs). */
+export function lazyPart<T>(load: () => Promise<T>, rank = 0): LazyPart<T> & { preload(): Promise<unknown> } {
   let pending: Promise<T> | undefined;
   const fetch = () => {
     pending ??= load().then(
@@ -40,6 +41,7 @@ export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> & { preload(): 
       }),
     // in the background: a failure is left for the first real use to tell
     preload: () => fetch().catch(() => undefined),
+    rank,
   };
   parts.push(part);
   return part;
@@ -49,9 +51,10 @@ export function lazyPart<T>(load: () => Promise<T>): LazyPart<T> & { preload(): 
 export function preloadParts(): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200);
+  const queue = [...parts].sort((a, b) => a.rank - b.rank);
   let at = 0;
   const next = () => {
-    const part = parts[at++];
+    const part = queue[at++];
     if (!part) return;
     idle(() => {
       void part.preload().finally(next);

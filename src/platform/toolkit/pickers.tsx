@@ -20,7 +20,8 @@ export interface TimePickerOptions {
   use24HourFormat?: boolean;
 }
 
-const dialogs = lazyPart(() => import('./pickers.dialogs'));
+// after the pages: a picker opens from the editor
+const dialogs = lazyPart(() => import('./pickers.dialogs'), 2);
 
 /** The chosen day (at local midnight), or undefined when cancelled. */
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
