@@ -93,3 +93,28 @@ test.describe('site data blocked in the browser', () => {
     });
   }
 });
+
+test.describe('the database worker', () => {
+  for (const [label, nativeShell] of [
+    ['in the browser: started by the first script, before the app starts up', false],
+    ['in the phone apps (their shell marks the page): not started by the first script', true],
+  ] as const) {
+    test(label, async ({ page }) => {
+      if (nativeShell) {
+        // what the native shell defines before any page script; the app's own platform checks still read web here
+        await page.addInitScript(() => {
+          (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+        });
+      }
+      const events: string[] = [];
+      page.on('worker', () => events.push('worker'));
+      page.on('console', (m) => {
+        if (m.text() === 'Main setup.init()' || m.text() === 'Db._setup()') events.push(m.text());
+      });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+      if (nativeShell) expect(events.indexOf('worker')).toBeGreaterThan(events.indexOf('Db._setup()'));
+      else expect(events.indexOf('worker')).toBeLessThan(events.indexOf('Main setup.init()'));
+    });
+  }
+});
