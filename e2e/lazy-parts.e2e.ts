@@ -1,5 +1,5 @@
 // The pages beyond the home page, the pickers and the privacy policy's Markdown are loaded on first use.
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, PHONE, TABLET } from './helpers';
 
 const SHOTS = process.env.VESK_SHOTS;
@@ -28,28 +28,56 @@ test('a start loads none of the parts kept for first use before the task list sh
   expect(before.filter((url) => LATER_PARTS.test(url))).toEqual([]);
 });
 
-for (const [label, viewport] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
-  test(`${label}: a part that cannot be loaded is told, the home page stays, and the next tap loads it`, async ({
+type Step = (page: Page) => Promise<void>;
+const menu =
+  (entry: string): Step =>
+  async (page) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+const dueOf =
+  (task: string): Step =>
+  async (page) => {
+    await page.getByRole('button', { name: new RegExp(task) }).click();
+    await page.getByLabel('Due:').click();
+  };
+
+// what is opened, how, what shows once it is open, where it stays when it could not be loaded
+const CASES: ReadonlyArray<[string, typeof PHONE, Step, (page: Page) => Locator, (page: Page) => Locator]> = [
+  [
+    'phone: the settings page',
+    PHONE,
+    menu('Settings'),
+    (page) => page.getByRole('heading', { name: 'Settings' }),
+    (page) => page.getByRole('heading', { name: 'Vesk' }),
+  ],
+  [
+    'tablet: the date picker',
+    TABLET,
+    dueOf('Literature Paper'),
+    (page) => page.getByRole('dialog', { name: 'Select date' }),
+    (page) => page.getByLabel('Task Name:'),
+  ],
+];
+
+for (const [label, viewport, open, opened, stays] of CASES) {
+  test(`${label}: a part that cannot be loaded is told, nothing is opened, and the next try loads it`, async ({
     page,
   }) => {
     let blocked = true;
     await page.route(LATER_PARTS, (route) => (blocked ? route.abort() : route.continue()));
     await openApp(page, viewport);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await open(page);
     await expect(page.getByRole('status').filter({ hasText: 'could not be loaded' })).toHaveText(
       'This part of Vesk could not be loaded. Close the app and open it again.',
     );
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/part-failed-${label}.png` });
-    await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/part-failed-${viewport.width}.png` });
+    await expect(stays(page)).toBeVisible();
+    await expect(opened(page)).toHaveCount(0);
 
     blocked = false;
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await open(page);
+    await expect(opened(page)).toBeVisible();
   });
 }
 

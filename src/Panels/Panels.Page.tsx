@@ -31,7 +31,7 @@ import type { TaskEditWidgetProps } from '../Task/TaskEdit.Widget';
 import { TaskListPageMenu } from '../TaskList/TaskList.Page.Menu';
 import { TaskListWidget, type TaskListWidgetState } from '../TaskList/TaskList.Widget';
 import type { MenuAction } from '../Util/MenuAction';
-import { editor, pages, privacyPage, whenLoaded } from '../Util/Pages.Lazy';
+import { editor, loadPart, pages, privacyPage } from '../Util/Pages.Lazy';
 import { UI } from '../Util/UI';
 
 /** Up to six category names of the listed tasks, in list order, with repeats; undefined when none. */
@@ -123,7 +123,7 @@ export class PanelsPageState extends State {
       editor?.setState(() => editor.setupTask(this.selectedTask));
       return;
     }
-    const loaded = await Promise.resolve(whenLoaded(pages)).catch(() => undefined);
+    const loaded = await loadPart(pages);
     if (!loaded) return; // told by the loader; the task is not opened
     const { TaskEditPage } = loaded;
     console.log('Navigator: TaskEditPage');
@@ -203,10 +203,10 @@ export class PanelsPageState extends State {
         report(this._handleFilter(this.context));
         break;
       case 'Categories':
-        report(this._openPage(async () => (await whenLoaded(pages)).categoryPageRoute()));
+        report(this._openPage(async () => (await loadPart(pages))?.categoryPageRoute()));
         break;
       case 'Settings':
-        report(this._openPage(async () => (await whenLoaded(pages)).settingsPageRoute()));
+        report(this._openPage(async () => (await loadPart(pages))?.settingsPageRoute()));
         break;
       case 'Review App':
         report(reviewLauncher().launch());
@@ -215,7 +215,7 @@ export class PanelsPageState extends State {
         report(this._handleDelete(this.context));
         break;
       case 'Privacy Policy':
-        report(this._openPage(async () => (await whenLoaded(privacyPage)).privacyPolicyPageRoute()));
+        report(this._openPage(async () => (await loadPart(privacyPage))?.privacyPolicyPageRoute()));
         break;
       case 'About':
         report(this._showAbout());
@@ -236,19 +236,23 @@ export class PanelsPageState extends State {
   }
 
   // A page that may change what the list shows (categories, settings): both panels are refreshed on return.
-  private async _openPage(route: () => Promise<PageRoute>): Promise<void> {
-    await Navigator.push(await route());
+  private async _openPage(route: () => Promise<PageRoute | undefined>): Promise<void> {
+    const page = await route();
+    if (!page) return;
+    await Navigator.push(page);
     this.setState();
     this.UpdateTaskListDisplay();
   }
 
   private async _showAbout(): Promise<void> {
-    const { AboutDlg } = await whenLoaded(pages);
-    await AboutDlg.show(this.context);
+    const loaded = await loadPart(pages);
+    if (loaded) await loaded.AboutDlg.show(this.context);
   }
 
   async _handleFilter(_context: BuildContext): Promise<void> {
-    const { TaskFilterDlg } = await whenLoaded(pages);
+    const loaded = await loadPart(pages);
+    if (!loaded) return;
+    const { TaskFilterDlg } = loaded;
     await showDialog(() => <TaskFilterDlg />);
     await this._refreshBothPanels();
   }
@@ -256,7 +260,9 @@ export class PanelsPageState extends State {
   async _handleDelete(_context: BuildContext): Promise<void> {
     const task = this.selectedTask;
     if (!task) return;
-    const { TaskDeleteDlg } = await whenLoaded(pages);
+    const loaded = await loadPart(pages);
+    if (!loaded) return;
+    const { TaskDeleteDlg } = loaded;
     const answer = await showDialog<boolean>(() => <TaskDeleteDlg task={task} />);
     if (answer !== true) return;
     console.log('DELETED');

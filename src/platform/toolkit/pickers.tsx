@@ -23,14 +23,17 @@ export interface TimePickerOptions {
 // after the pages: a picker opens from the editor
 const dialogs = lazyPart(() => import('./pickers.dialogs'), 2);
 
+// A picker whose code could not be loaded did not open: nothing was chosen (the loader told the user).
+const loadDialogs = () => dialogs.loaded ?? dialogs.get().catch(() => undefined);
+
 /** The chosen day (at local midnight), or undefined when cancelled. */
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
-  const { DatePickerDialog } = dialogs.loaded ?? (await dialogs.get());
-  return showDialog<Date>(() => <DatePickerDialog {...options} />);
+  const m = await loadDialogs();
+  return m && showDialog<Date>(() => <m.DatePickerDialog {...options} />);
 }
 
 /** The chosen time of day, or undefined when cancelled. */
 export async function showTimePicker(options: TimePickerOptions): Promise<TimeOfDay | undefined> {
-  const { TimePickerDialog } = dialogs.loaded ?? (await dialogs.get());
-  return showDialog<TimeOfDay>(() => <TimePickerDialog {...options} />);
+  const m = await loadDialogs();
+  return m && showDialog<TimeOfDay>(() => <m.TimePickerDialog {...options} />);
 }
