@@ -102,6 +102,8 @@ export default async function fixturePage(): Promise<void> {
 // Where the task load's time goes: the query alone, the gateway (query and records), the store's reload.
 async function measureLoad(): Promise<Record<string, number>> {
   const db = await Db.Instance();
+  // every read below goes to the database, not to what the set-up read ahead
+  db.forgetReadAhead();
   const time = async (fn: () => Promise<unknown>) => {
     const t0 = performance.now();
     await fn();
