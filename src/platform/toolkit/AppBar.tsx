@@ -15,6 +15,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -22,6 +23,7 @@ import {
 import { safeInset } from './insets';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
 import { Navigator, setNextOpener, useBackCloses, useRoute } from './Navigator';
+import { showLightStatusBarIcons } from './statusBar';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
 export type IconType = ComponentType<SvgIconProps>;
@@ -134,6 +136,7 @@ export interface TopAppBarProps {
 export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps): ReactNode {
   const route = useRoute();
   const back = showBack ?? (route !== undefined && Navigator.routes.indexOf(route) > 0);
+  useEffect(showLightStatusBarIcons, []);
   return (
     // its colour runs under the status bar and the side insets; its content stays clear of them
     <MuiAppBar
