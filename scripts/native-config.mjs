@@ -1,7 +1,8 @@
 // The native projects' configuration, generated from the project's one source of each value:
 // the app id and name from capacitor.config.json, the version from the about dialog, the AdMob
-// application ids from .env (read as the production web build reads them). Run by
-// `npm run cap -- sync` (and add, copy, update); `checkNativeProjects` tells what does not match.
+// application ids from .env (read as the production web build reads them). Run after every copy and
+// update of the Capacitor command line (configure-native.mjs); `checkNativeProjects` tells what does
+// not match.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
@@ -168,7 +169,7 @@ export function configureNativeProjects(root) {
     // Written at every sync and committed, so that a fresh clone builds in Android Studio as it is.
     writeFileSync(
       join(android, 'src/main/res/values/admob.xml'),
-      `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written from .env by npm run cap -- sync: do not edit. -->\n<resources>\n    <string name="admob_app_id" translatable="false">${xml(s.admobAppIdAndroid)}</string>\n</resources>\n`,
+      `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written from .env at every sync: do not edit. -->\n<resources>\n    <string name="admob_app_id" translatable="false">${xml(s.admobAppIdAndroid)}</string>\n</resources>\n`,
     );
   }
   const ios = join(root, 'ios/App');
