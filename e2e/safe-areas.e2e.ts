@@ -4,6 +4,7 @@
 // (`--safe-area-inset-*` on the root element, once the page is up; env() reports 0 there). On every page,
 // dialog and pop-up, no control, heading or message may lie under an inset.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type Size, screensAt, settled, visit } from './screens';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 
@@ -81,181 +82,22 @@ function underInsets(page: Page, insets: Insets): Promise<string[]> {
   );
 }
 
-const menu = async (page: Page, entry: string) => {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-};
-const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
-const pressEscape = (page: Page) => page.keyboard.press('Escape');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const gone = (page: Page, name: string) => expect(dialog(page, name)).toHaveCount(0);
-
-/** Every screen of the app, each opened, looked at and closed again, in an order that reaches them all. */
-type Screen = {
-  name: string;
-  open(page: Page, tablet: boolean): Promise<void>;
-  close(page: Page, tablet: boolean): Promise<void>;
-};
-const SCREENS: Screen[] = [
-  { name: 'home page', open: async () => {}, close: async () => {} },
-  {
-    name: 'home menu',
-    open: (page) => page.getByRole('button', { name: 'Menu' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await expect(page.getByRole('menu')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'filter dialog',
-    open: (page) => page.getByRole('button', { name: 'Filter' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await gone(page, 'Task Filters');
-    },
-  },
-  {
-    name: 'about dialog',
-    open: (page) => menu(page, 'About'),
-    close: async (page) => {
-      await page.getByRole('button', { name: 'Ok' }).click();
-      await gone(page, 'About Vesk');
-    },
-  },
-  {
-    name: 'privacy policy page',
-    open: async (page) => {
-      await menu(page, 'Privacy Policy');
-      await expect(page.getByRole('heading', { name: 'Information Collection and Use' })).toBeVisible();
-    },
-    close: back,
-  },
-  {
-    name: 'settings page',
-    open: async (page) => {
-      await menu(page, 'Settings');
-      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    },
-    close: async () => {},
-  },
-  {
-    name: 'settings: reminder units list',
-    open: (page) => page.getByRole('combobox', { name: 'Reminder units' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await expect(page.getByRole('listbox')).toHaveCount(0);
-      await back(page);
-    },
-  },
-  {
-    name: 'categories page',
-    open: async (page) => {
-      await menu(page, 'Categories');
-      await expect(page.getByRole('heading', { name: 'Task Categories' })).toBeVisible();
-    },
-    close: async () => {},
-  },
-  {
-    name: 'category dialog',
-    open: (page) => page.getByRole('list', { name: 'Categories' }).getByRole('button', { name: 'Home' }).click(),
-    close: async () => {},
-  },
-  {
-    name: 'icon picker',
-    open: (page) => dialog(page, 'Category').getByRole('button', { name: 'home' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await gone(page, 'Icons');
-      await pressEscape(page);
-      await gone(page, 'Category');
-      await back(page);
-    },
-  },
-  {
-    name: 'task editor',
-    open: async (page) => {
-      await page.getByText('Literature Paper').click();
-      await expect(page.getByLabel('Task Name:')).toBeVisible();
-    },
-    close: async () => {},
-  },
-  {
-    name: 'date picker',
-    open: (page) => page.getByLabel('Due:').click(),
-    close: (page) => dialog(page, 'Select date').getByRole('button', { name: 'OK' }).click(),
-  },
-  {
-    name: 'time picker',
-    open: (page) => expect(dialog(page, 'Select time')).toBeVisible(),
-    close: async (page) => {
-      await dialog(page, 'Select time').getByRole('button', { name: 'Cancel' }).click();
-      await gone(page, 'Select time');
-    },
-  },
-  {
-    name: 'editor: reminder unit list',
-    open: (page) => page.getByRole('combobox', { name: 'Reminder unit' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await expect(page.getByRole('listbox')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'category picker',
-    open: (page) => page.getByRole('button', { name: /^Category: / }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await gone(page, 'Categories');
-    },
-  },
-  {
-    name: 'checklist page',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Checklist', exact: true }).last().click();
-      await expect(page.getByRole('heading', { name: 'Checklist', exact: true })).toBeVisible();
-    },
-    close: async () => {},
-  },
-  {
-    name: 'checklist item dialog',
-    open: (page) => page.getByRole('button', { name: 'New Checklist Item' }).click(),
-    close: async (page) => {
-      await pressEscape(page);
-      await gone(page, 'Checklist Item');
-      await back(page);
-    },
-  },
-  {
-    name: 'delete dialog',
-    open: (page) => menu(page, 'Delete Task'),
-    close: async (page, tablet) => {
-      await page.getByRole('button', { name: 'Keep' }).click();
-      await gone(page, 'Delete Task');
-      if (!tablet) await back(page);
-    },
-  },
-];
-
+// Phone landscape is one panel, as the phone is: its longer side is too short for two.
 for (const layout of LAYOUTS) {
+  const size: Size = layout.size.width >= 1000 ? 'tablet' : 'phone';
   for (const source of ['env', 'capacitor'] as const) {
-    test(`${layout.name}, insets from ${source === 'env' ? 'env()' : "Capacitor's variables"}: every screen keeps clear of them`, async ({
-      page,
-    }) => {
-      test.setTimeout(120_000);
-      await page.setViewportSize(layout.size);
-      const cdp = await page.context().newCDPSession(page);
-      if (source === 'env') await emulate(page, source, layout.insets, cdp);
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
-      // Capacitor writes its variables after the page is up.
-      if (source === 'capacitor') await emulate(page, source, layout.insets, cdp);
-      const tablet = layout.size.width >= 1000;
-      for (const screen of SCREENS) {
-        await screen.open(page, tablet);
-        // pop-ups and pages settle (their fade and slide)
-        await page.waitForTimeout(300);
-        expect.soft(await underInsets(page, layout.insets), screen.name).toEqual([]);
-        await screen.close(page, tablet);
+    test.describe(`${layout.name}, insets from ${source === 'env' ? 'env()' : "Capacitor's variables"}`, () => {
+      test.use({ hasTouch: true, isMobile: size === 'phone' });
+      for (const screen of screensAt(size)) {
+        test(`${screen.name} keeps clear of them`, async ({ page }) => {
+          const cdp = await page.context().newCDPSession(page);
+          if (source === 'env') await emulate(page, source, layout.insets, cdp);
+          // Capacitor writes its variables after the page is up.
+          const started = source === 'capacitor' ? () => emulate(page, source, layout.insets, cdp) : undefined;
+          await visit(page, screen, size, layout.size, started);
+          await settled(page);
+          expect(await underInsets(page, layout.insets)).toEqual([]);
+        });
       }
     });
   }
