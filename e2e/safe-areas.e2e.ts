@@ -4,7 +4,7 @@
 // (`--safe-area-inset-*` on the root element, once the page is up; env() reports 0 there). On every page,
 // dialog and pop-up, no control, heading or message may lie under an inset.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { type Size, screensAt, settled, visit } from './screens';
+import { type Screen, type Size, screensAt, settled, visit } from './screens';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 
@@ -116,3 +116,16 @@ for (const layout of LAYOUTS) {
     expect(await underInsets(second, layout.insets)).toEqual([]);
   });
 }
+
+test('phone landscape with side insets: the settings rows keep each control beside its label', async ({ page }) => {
+  const layout = LAYOUTS[1];
+  const cdp = await page.context().newCDPSession(page);
+  await emulate(page, 'env', layout.insets, cdp);
+  await visit(page, screensAt('phone').find((s) => s.name === 'settings page') as Screen, 'phone', layout.size);
+  const label = await page.getByText('Page instructions.', { exact: true }).boundingBox();
+  const control = await page.getByRole('switch').first().boundingBox();
+  expect(label && control).toBeTruthy();
+  if (!label || !control) return;
+  expect(control.x).toBeGreaterThan(label.x + label.width);
+  expect(control.y).toBeLessThan(label.y + 2 * label.height);
+});

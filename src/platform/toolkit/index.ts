@@ -36,6 +36,7 @@ export {
   type TextFormFieldProps,
   type Validator,
 } from './forms';
+export { safeInset } from './insets';
 export {
   GridView,
   type GridViewProps,
