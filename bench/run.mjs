@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { dragLongestTask } from './drag.mjs';
-import { openTab, timeShown, workerThrottleResult } from './tab.mjs';
+import { loadedBytes, openTab, timeShown, workerThrottleResult } from './tab.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = '.e2e-dist/bench';
@@ -87,11 +87,11 @@ async function fixture(page, base, n) {
 // there a big list's start runs the page's scripts slower before any task is read, the more so the
 // longer the previous load lay idle (its heap is still in the process).
 // `slowdown`: the CPU throttling of the new tab (and of its workers where the browser allows it);
-// `path`: another page of the server than the profile's own.
-async function loadOnce(profile, base, { reload = false, slowdown = 1, path = profile.path } = {}) {
+// `path`: another page of the server than the profile's own; `network`: record what the start loads.
+async function loadOnce(profile, base, { reload = false, slowdown = 1, network = false, path = profile.path } = {}) {
   if (!reload || !profile.tab) {
     await profile.page.close();
-    profile.tab = await openTab(profile.context, { slowdown });
+    profile.tab = await openTab(profile.context, { slowdown, network });
     profile.page = profile.tab.page;
   }
   return timeShown(profile.tab, `${base}${path}`);
@@ -143,6 +143,21 @@ async function timeStarts([seed, big, huge, reference], base) {
     huge: { shown: hugeShown, load: await loadBreakdown(huge.page, base) },
   };
 }
+
+/**
+ * The JavaScript (page and workers) and wasm that one more cold start of `profile` loads before its
+ * first row: modules load as they are imported, so all of it is also run. Kept out of the timed
+ * starts, whose tabs record nothing.
+ */
+async function startLoads(profile, base) {
+  await loadOnce(profile, base, { network: true });
+  return loadedBytes(profile.tab);
+}
+
+const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en-US')} KB`;
+const files = (n) => (n === 1 ? '1 file' : `${n} files`);
+const loadsText = ({ page, worker, wasm }) =>
+  `page ${kb(page.bytes)} in ${files(page.files)}, workers ${kb(worker.bytes)} in ${files(worker.files)}, wasm ${kb(wasm.bytes)}`;
 
 function printTable(rows) {
   const head = ['measure', 'ms', 'fastest-slowest', 'ratio', 'over', 'target'];
@@ -239,6 +254,9 @@ async function main() {
       row('reloaded in one tab: 10,000 tasks', reloaded.big, ['reloaded seed', reloaded.plain], 'printed'),
     ]);
     console.log(`  the SQLite worker at ${PHONE_SLOWDOWN}x: ${workerThrottleText()}`);
+    console.log('  JavaScript loaded before the first row, cold:');
+    console.log(`    seed: ${loadsText(await startLoads(profiles[0], base))}`);
+    console.log(`    reference: ${loadsText(await startLoads(profiles[3], base))}`);
     console.log(`  loading 10,000 tasks: ${loadText(big)}`);
     console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
     // on the 10,000-task profile the starts were timed on
