@@ -116,14 +116,18 @@ export const HOLD_Y = 20;
  * to y = HOLD_Y and held there HOLD_MS while the list scrolls at its edge, then let go. Measured from
  * the carry to the release: the longest main-thread task, how many took over 50 ms, the longest frame
  * gap, how fast the list scrolled, the rows still drawn; and every page error until a second after the
- * release. A page that dies or hangs is reported, not waited for.
+ * release. A page that dies or hangs is reported, not waited for. Runs in a new tab of `profile` in
+ * place of its tab (a second tab could not open the database).
  */
-export async function dragHeldOverAppBar(context, base) {
-  const page = await context.newPage();
+export async function dragHeldOverAppBar(profile, base) {
+  await within(profile.page.close(), 10_000, 'closing the tab').catch(() => {});
+  const page = await profile.context.newPage();
+  profile.page = page;
   const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e.message).split('\n')[0]));
+  let phase = 'before the release';
+  page.on('pageerror', (e) => errors.push(`${phase}: ${String(e.message).split('\n')[0]}`));
   try {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await profile.context.newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     const touch = (type, x, y) =>
       within(
@@ -154,13 +158,12 @@ export async function dragHeldOverAppBar(context, base) {
     const top0 = await within(scrollTop(page), 10_000, 'the scroll position');
     await page.waitForTimeout(HOLD_MS);
     const seen = await within(page.evaluate(framesSeen, SCROLLER), 10_000, 'the frame figures');
+    phase = 'after the release';
     await touch('touchEnd', x, HOLD_Y);
     await page.waitForTimeout(1000);
     const speed = top0 !== undefined && seen.scrollTop !== undefined ? (top0 - seen.scrollTop) / (HOLD_MS / 1000) : NaN;
     return { ...seen, speed, errors };
   } catch (e) {
-    return { failed: e.message, errors };
-  } finally {
-    await within(page.close(), 10_000, 'closing the tab').catch(() => {});
+    return { failed: String(e.message).split('\n')[0], errors };
   }
 }

@@ -3,7 +3,9 @@
 //      and 100,000 tasks, and at a 4x CPU slowdown (the phone-class figure), each beside the reference
 //      start (bench/reference: the bare stack doing the same kind of work) timed in the same rounds;
 //      the seed and 10,000 tasks also reloaded in one tab; printed as ratios;
-//   2. a drag that carries a task 500 rows up in a 10,000-task list: main-thread tasks and frame gaps.
+//   2. the JavaScript and wasm a cold start loads before its first row;
+//   3. in a 10,000-task list, a drag that carries a task 500 rows up and drags held with a finger over
+//      the app bar: main-thread tasks, frame gaps, page errors.
 // Builds the app in test mode and the reference page into their own folder and serves them on a free port.
 import { execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -12,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { dragLongestTask } from './drag.mjs';
+import { dragHeldOverAppBar, dragLongestTask, HOLD_MS, HOLD_Y } from './drag.mjs';
 import { loadedBytes, openTab, timeShown, workerThrottleResult } from './tab.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +25,8 @@ const WARMUP = Number(process.env.BENCH_WARMUP ?? 3);
 const APP = '/';
 const REFERENCE = '/reference/';
 const PHONE_SLOWDOWN = 4;
+// Drags held over the app bar: the page used to die in about half of them, so one try proves little.
+const HOLDS = Number(process.env.BENCH_HOLDS ?? 3);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -180,6 +184,14 @@ function printTable(rows) {
 
 const loadText = ({ load }) => `query ${load.query} ms, with records ${load.getAll} ms, store reload ${load.reload} ms`;
 
+function holdText(held) {
+  const errors = [...new Set(held.errors)];
+  const error = errors.length ? `page error: ${errors.map((e) => e.slice(0, 160)).join('; ')}` : 'page error: none';
+  if (held.failed) return `the bench could not finish it (${held.failed}); ${error}`;
+  const speed = Number.isNaN(held.speed) ? 'unknown' : `${Math.round(held.speed).toLocaleString('en-US')} px/s`;
+  return `longest main-thread task ${held.longest.toFixed(0)} ms (${held.count} over 50 ms), longest frame gap ${held.gap.toFixed(0)} ms, list scrolled ${speed}, ${held.rowsDrawn} rows drawn at the end; ${error}`;
+}
+
 function workerThrottleText() {
   const refusal = workerThrottleResult();
   if (refusal === undefined) return 'no worker was started';
@@ -264,6 +276,10 @@ async function main() {
     console.log(
       `drag 500 rows up in 10,000 tasks (carried ${drag.carried} rows in ${drag.seconds.toFixed(1)} s): longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms (target at most 100)`,
     );
+    console.log(`drag held with a finger over the app bar (y ${HOLD_Y}) for ${HOLD_MS / 1000} s in 10,000 tasks:`);
+    for (let i = 1; i <= HOLDS; i++) {
+      console.log(`  try ${i}: ${holdText(await dragHeldOverAppBar(profiles[1], base))}`);
+    }
   } finally {
     for (const p of profiles) await p.close();
     try {
