@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { dragHeldOverAppBar, dragLongestTask, HOLD_MS, HOLD_Y } from './drag.mjs';
-import { loadedBytes, openTab, timeShown, workerThrottleResult } from './tab.mjs';
+import { openTab, recorded, timeShown, workerThrottleResult } from './tab.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = '.e2e-dist/bench';
@@ -91,11 +91,11 @@ async function fixture(page, base, n) {
 // there a big list's start runs the page's scripts slower before any task is read, the more so the
 // longer the previous load lay idle (its heap is still in the process).
 // `slowdown`: the CPU throttling of the new tab (and of its workers where the browser allows it);
-// `path`: another page of the server than the profile's own; `network`: record what the start loads.
-async function loadOnce(profile, base, { reload = false, slowdown = 1, network = false, path = profile.path } = {}) {
+// `path`: another page of the server than the profile's own; `record`: record what the start loads and runs.
+async function loadOnce(profile, base, { reload = false, slowdown = 1, record = false, path = profile.path } = {}) {
   if (!reload || !profile.tab) {
     await profile.page.close();
-    profile.tab = await openTab(profile.context, { slowdown, network });
+    profile.tab = await openTab(profile.context, { slowdown, record });
     profile.page = profile.tab.page;
   }
   return timeShown(profile.tab, `${base}${path}`);
@@ -149,19 +149,23 @@ async function timeStarts([seed, big, huge, reference], base) {
 }
 
 /**
- * The JavaScript (page and workers) and wasm that one more cold start of `profile` loads before its
- * first row: modules load as they are imported, so all of it is also run. Kept out of the timed
- * starts, whose tabs record nothing.
+ * One more cold start of `profile`, recorded: the JavaScript (page and workers) and wasm it loads before
+ * its first row (modules load as they are imported, so all of it also runs), and the CPU time of the
+ * page's threads until then. Kept out of the timed starts, whose tabs record nothing.
  */
-async function startLoads(profile, base) {
-  await loadOnce(profile, base, { network: true });
-  return loadedBytes(profile.tab);
+async function recordedStart(profile, base) {
+  await loadOnce(profile, base, { record: true });
+  return recorded(profile.tab);
 }
 
 const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en-US')} KB`;
 const files = (n) => (n === 1 ? '1 file' : `${n} files`);
 const loadsText = ({ page, worker, wasm }) =>
   `page ${kb(page.bytes)} in ${files(page.files)}, workers ${kb(worker.bytes)} in ${files(worker.files)}, wasm ${kb(wasm.bytes)}`;
+const cpuText = (cpu) =>
+  cpu
+    ? `main thread ${cpu.main.toFixed(0)} ms, SQLite worker ${cpu.worker.toFixed(0)} ms, the page's other threads ${cpu.other.toFixed(0)} ms`
+    : 'not found in the trace';
 
 function printTable(rows) {
   const head = ['measure', 'ms', 'fastest-slowest', 'ratio', 'over', 'target'];
@@ -266,9 +270,13 @@ async function main() {
       row('reloaded in one tab: 10,000 tasks', reloaded.big, ['reloaded seed', reloaded.plain], 'printed'),
     ]);
     console.log(`  the SQLite worker at ${PHONE_SLOWDOWN}x: ${workerThrottleText()}`);
+    const started = { seed: await recordedStart(profiles[0], base), reference: await recordedStart(profiles[3], base) };
     console.log('  JavaScript loaded before the first row, cold:');
-    console.log(`    seed: ${loadsText(await startLoads(profiles[0], base))}`);
-    console.log(`    reference: ${loadsText(await startLoads(profiles[3], base))}`);
+    for (const [name, { loads }] of Object.entries(started)) console.log(`    ${name}: ${loadsText(loads)}`);
+    console.log(
+      `  CPU time before the first row, cold, at 1x (only the main thread's is slowed at ${PHONE_SLOWDOWN}x):`,
+    );
+    for (const [name, { cpu }] of Object.entries(started)) console.log(`    ${name}: ${cpuText(cpu)}`);
     console.log(`  loading 10,000 tasks: ${loadText(big)}`);
     console.log(`  loading 100,000 tasks: ${loadText(huge)}`);
     // on the 10,000-task profile the starts were timed on

@@ -1,5 +1,5 @@
 // A browser tab as the bench drives it, through the DevTools protocol: when the first list row is in
-// the page, the CPU slowdown of the page and of its workers, and what the tab loaded.
+// the page, the CPU slowdown of the page and of its workers, and what the tab loaded and ran.
 
 /** The first list row of the app and of the reference page; `#failed` is the reference page's error. */
 export const LIST = 'ul[aria-label="Tasks"] li';
@@ -69,12 +69,22 @@ async function attachWorkers(cdp, prepare, onEvent) {
 
 /**
  * A new tab of `context`, set up before it loads anything. `slowdown`: the CPU throttling of the page
- * and, where the protocol allows it, of its workers. `network`: record the scripts and wasm loaded.
+ * and, where the protocol allows it, of its workers. `record`: record the scripts and wasm loaded and
+ * trace the threads (see `recorded`).
  */
-export async function openTab(context, { slowdown = 1, network = false } = {}) {
+export async function openTab(context, { slowdown = 1, record = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const tab = { page, cdp, workersThrottled: 0, loaded: undefined, onShown: undefined };
+  const tab = {
+    page,
+    cdp,
+    workersThrottled: 0,
+    loaded: undefined,
+    trace: undefined,
+    url: '',
+    shownAt: 0,
+    onShown: undefined,
+  };
   await cdp.send('Page.enable');
   // a binding reports its calls only while Runtime is enabled
   await cdp.send('Runtime.enable');
@@ -88,8 +98,10 @@ export async function openTab(context, { slowdown = 1, network = false } = {}) {
   });
   if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const throttleWorkers = slowdown !== 1 && typeof workerThrottleRefusal !== 'string';
-  if (network) await recordLoads(tab);
-  else if (throttleWorkers) {
+  if (record) {
+    await recordLoads(tab);
+    await startTrace(tab);
+  } else if (throttleWorkers) {
     await attachWorkers(cdp, async (send) => {
       try {
         await send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -118,6 +130,8 @@ export async function timeShown(tab, url) {
     const { at, failed } = await shown;
     if (failed !== null) throw new Error(`${url} failed to start: ${failed}`);
     if (tab.loaded) tab.loaded.done = true;
+    tab.url = url;
+    tab.shownAt = at;
     return at;
   } finally {
     clearTimeout(timer);
@@ -163,13 +177,56 @@ async function recordLoads(tab) {
   );
 }
 
-/** The bytes of each file the tab recorded, fetched once more from the server. */
-export async function loadedBytes(tab) {
-  const size = async (urls) => {
-    let bytes = 0;
-    for (const url of urls) bytes += (await (await fetch(url)).arrayBuffer()).byteLength;
-    return { files: urls.length, bytes };
-  };
+// Each task a thread of the page's process runs is one of these; what runs inside a task is nested in it.
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
+
+async function startTrace(tab) {
+  tab.trace = [];
+  tab.cdp.on('Tracing.dataCollected', ({ value }) => tab.trace.push(...value));
+  await tab.cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] },
+  });
+}
+
+/**
+ * The CPU time the threads of the page's process spent from navigation start until the first row:
+ * its main thread (what the DevTools slowdown slows), the SQLite worker, and the rest (compositor,
+ * scripts compiled off the main thread, garbage collection helpers).
+ */
+async function threadTimes(tab) {
+  const complete = new Promise((resolve) => tab.cdp.once('Tracing.tracingComplete', resolve));
+  await tab.cdp.send('Tracing.end');
+  await complete;
+  const start = tab.trace.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === tab.url);
+  if (!start) return undefined;
+  const end = start.ts + tab.shownAt * 1000;
+  const threads = new Map();
+  for (const e of tab.trace) if (e.name === 'thread_name' && e.pid === start.pid) threads.set(e.tid, e.args.name);
+  const cpu = { main: 0, worker: 0, other: 0 };
+  for (const e of tab.trace) {
+    if (e.pid !== start.pid || !TASKS.has(e.name) || e.ts < start.ts || e.ts > end) continue;
+    const thread = threads.get(e.tid) ?? '';
+    const kind = thread === 'CrRendererMain' ? 'main' : thread.startsWith('DedicatedWorker') ? 'worker' : 'other';
+    cpu[kind] += (e.tdur ?? e.dur) / 1000;
+  }
+  return cpu;
+}
+
+async function bytesOf(urls) {
+  let bytes = 0;
+  for (const url of urls) bytes += (await (await fetch(url)).arrayBuffer()).byteLength;
+  return { files: urls.length, bytes };
+}
+
+/**
+ * What a recording tab's start loaded before its first row (the bytes of each file, fetched once
+ * more from the server) and the CPU time its threads spent until then.
+ */
+export async function recorded(tab) {
   const { page, worker, wasm } = tab.loaded;
-  return { page: await size(page), worker: await size(worker), wasm: await size(wasm) };
+  return {
+    loads: { page: await bytesOf(page), worker: await bytesOf(worker), wasm: await bytesOf(wasm) },
+    cpu: await threadTimes(tab),
+  };
 }
