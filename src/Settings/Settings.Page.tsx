@@ -36,6 +36,9 @@ import { type SettingProp, settingsStore } from './Settings.Store';
 const TWO_PANEL_MIN_SIDE = 950;
 const INDENT = 50;
 
+/** Said when a changed setting could not be written. */
+export const SETTING_NOT_STORED = 'The setting could not be stored. The page shows what is stored.';
+
 type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
 interface Columns {
@@ -54,11 +57,13 @@ export class _SettingsPageState extends State {
 
   /** The fields typed in since their value was last taken: only these are taken when they are left. */
   private readonly _typed = new Set<NumberProp>();
+  private _stopNotStored?: () => void;
 
   override initState(): void {
     this._focusDaysBeforeDelete.addListener(this._daysFocusChanged);
     this._focusReminderUnits.addListener(this._unitsFocusChanged);
     document.addEventListener('visibilitychange', this._visibilityChanged);
+    this._stopNotStored = settingsStore.onNotStored(this._notStored);
   }
 
   override dispose(): void {
@@ -68,7 +73,25 @@ export class _SettingsPageState extends State {
     document.removeEventListener('visibilitychange', this._visibilityChanged);
     // Leaving the page with a number field still focused counts as leaving that field.
     this._leaveNumberFields();
+    // A write that fails after the page has gone is still told.
+    const stop = this._stopNotStored;
+    void settingsStore.flush().then(() => stop?.());
   }
+
+  /** Changes that could not be stored: said, and the page shows the stored values again. */
+  _notStored = (props: SettingProp[]): void => {
+    UI.showToast(SETTING_NOT_STORED);
+    if (!this.mounted) return;
+    const copy = this._settings as Record<SettingProp, boolean | number | undefined>;
+    for (const prop of props) copy[prop] = settingsStore.settings[prop];
+    for (const field of this._numberFields()) {
+      if (!props.includes(field.prop)) continue;
+      this._typed.delete(field.prop);
+      field.controller.text = String(settingsStore.settings[field.prop] ?? '');
+    }
+    this.formKey.currentState?.reset();
+    this.setState();
+  };
 
   _daysFocusChanged = (): void => {
     if (!this._focusDaysBeforeDelete.hasFocus) this._leaveNumberFields();
