@@ -3,7 +3,8 @@
 //      and 100,000 tasks, and at a 4x CPU slowdown (the phone-class figure), each beside the reference
 //      start (bench/reference: the bare stack doing the same kind of work) timed in the same rounds;
 //      the seed and 10,000 tasks also reloaded in one tab; printed as ratios;
-//   2. the JavaScript and wasm a cold start loads before its first row;
+//   2. the JavaScript and wasm a cold start loads before its first row, and the CPU time of the
+//      page's threads until then;
 //   3. in a 10,000-task list, a drag that carries a task 500 rows up and drags held with a finger over
 //      the app bar: main-thread tasks, frame gaps, page errors.
 // Builds the app in test mode and the reference page into their own folder and serves them on a free port.
@@ -284,7 +285,9 @@ async function main() {
     console.log(
       `drag 500 rows up in 10,000 tasks (carried ${drag.carried} rows in ${drag.seconds.toFixed(1)} s): longest main-thread task ${drag.longest.toFixed(0)} ms (${drag.count} over 50 ms; target none), longest frame gap ${drag.gap.toFixed(0)} ms (target at most 100)`,
     );
-    console.log(`drag held with a finger over the app bar (y ${HOLD_Y}) for ${HOLD_MS / 1000} s in 10,000 tasks:`);
+    console.log(
+      `drag held with a finger over the app bar (y ${HOLD_Y}) for ${HOLD_MS / 1000} s in 10,000 tasks (printed; target: no page error):`,
+    );
     for (let i = 1; i <= HOLDS; i++) {
       console.log(`  try ${i}: ${holdText(await dragHeldOverAppBar(profiles[1], base))}`);
     }

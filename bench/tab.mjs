@@ -78,7 +78,6 @@ export async function openTab(context, { slowdown = 1, record = false } = {}) {
   const tab = {
     page,
     cdp,
-    workersThrottled: 0,
     loaded: undefined,
     trace: undefined,
     url: '',
@@ -94,7 +93,10 @@ export async function openTab(context, { slowdown = 1, record = false } = {}) {
     worldName: WORLD,
   });
   cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-    if (name === BINDING) tab.onShown?.(JSON.parse(payload));
+    if (name !== BINDING) return;
+    // what arrives after this came after the first row
+    if (tab.loaded) tab.loaded.done = true;
+    tab.onShown?.(JSON.parse(payload));
   });
   if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const throttleWorkers = slowdown !== 1 && typeof workerThrottleRefusal !== 'string';
@@ -106,7 +108,6 @@ export async function openTab(context, { slowdown = 1, record = false } = {}) {
       try {
         await send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         workerThrottleRefusal = null;
-        tab.workersThrottled++;
       } catch (e) {
         workerThrottleRefusal = e.message;
       }
@@ -129,7 +130,6 @@ export async function timeShown(tab, url) {
     await tab.page.goto(url);
     const { at, failed } = await shown;
     if (failed !== null) throw new Error(`${url} failed to start: ${failed}`);
-    if (tab.loaded) tab.loaded.done = true;
     tab.url = url;
     tab.shownAt = at;
     return at;
