@@ -191,7 +191,10 @@ const loadText = ({ load }) => `query ${load.query} ms, with records ${load.getA
 
 function holdText(held) {
   const errors = [...new Set(held.errors)];
-  const error = errors.length ? `page error: ${errors.map((e) => e.slice(0, 160)).join('; ')}` : 'page error: none';
+  // a minified React error says its number in the first sentence and a link after it
+  const error = errors.length
+    ? `page error: ${errors.map((e) => e.split(';')[0].slice(0, 160)).join('; ')}`
+    : 'page error: none';
   if (held.failed) return `the bench could not finish it (${held.failed}); ${error}`;
   const speed = Number.isNaN(held.speed) ? 'unknown' : `${Math.round(held.speed).toLocaleString('en-US')} px/s`;
   return `longest main-thread task ${held.longest.toFixed(0)} ms (${held.count} over 50 ms), longest frame gap ${held.gap.toFixed(0)} ms, list scrolled ${speed}, ${held.rowsDrawn} rows drawn at the end; ${error}`;
