@@ -153,7 +153,7 @@ export async function dragHeldOverAppBar(profile, base) {
     }, SCROLLER);
     await touch('touchStart', x, y);
     await page.waitForTimeout(650);
-    await page.evaluate(watchFrames);
+    await within(page.evaluate(watchFrames), 10_000, 'watching the frames');
     for (let i = 1; i <= 10; i++) await touch('touchMove', x, y + ((HOLD_Y - y) * i) / 10);
     const top0 = await within(scrollTop(page), 10_000, 'the scroll position');
     await page.waitForTimeout(HOLD_MS);
