@@ -225,9 +225,19 @@ export function screensAt(size: Size): Screen[] {
   return SCREENS.filter((s) => !s.sizes || s.sizes.includes(size));
 }
 
-/** A fresh app at `size`, then the screen. */
-export async function visit(page: Page, screen: Screen, size: Size): Promise<void> {
-  await openApp(page, SIZES[size]);
+/**
+ * A fresh app at `size` (or at `viewport`, laid out as `size` is: one panel or two), then the screen.
+ * `started` runs once the home page is up, before the screen is opened.
+ */
+export async function visit(
+  page: Page,
+  screen: Screen,
+  size: Size,
+  viewport = SIZES[size],
+  started?: () => Promise<void>,
+): Promise<void> {
+  await openApp(page, viewport);
+  await started?.();
   await settled(page);
   await screen.open(page, size);
 }

@@ -14,6 +14,7 @@ import {
   ScrollView,
   State,
   StatefulWidget,
+  safeInset,
   TextEditingController,
   TextFormField,
   TopAppBar,
@@ -41,10 +42,11 @@ export const SETTING_NOT_STORED = 'The setting could not be stored. The page sho
 
 type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
+/** Column widths, CSS lengths: parts of the screen's width inside its side insets. */
 interface Columns {
-  label: number;
-  gap: number;
-  control: number;
+  label: string;
+  gap: string;
+  control: string;
 }
 
 export class _SettingsPageState extends State {
@@ -184,8 +186,9 @@ export class _SettingsPageState extends State {
     if ((s.LandscapePanels ?? 0) === 0) {
       s.LandscapePanels = context.metrics.longestSide >= TWO_PANEL_MIN_SIDE ? 2 : 1;
     }
-    const w = UI.screenWidth(context) * 0.9;
-    const cols: Columns = { label: w * 0.7, gap: w * 0.05, control: w * 0.25 };
+    // The page keeps clear of the side insets (a notch in landscape): its columns share what is left.
+    const w = `(${UI.screenWidth(context) * 0.9}px - 0.9 * (${safeInset('left')} + ${safeInset('right')}))`;
+    const cols: Columns = { label: `calc(${w} * 0.7)`, gap: `calc(${w} * 0.05)`, control: `calc(${w} * 0.25)` };
     const spacer = UI.ColumnSpacer({ height: 15 });
     return (
       <Form formKey={this.formKey}>
@@ -317,7 +320,9 @@ export class _SettingsPageState extends State {
     return (
       <div style={rowStyle('2px 0')}>
         <div style={{ width: INDENT, flexShrink: 0 }} />
-        <div style={{ ...column(Math.max(0, cols.label - INDENT)), ...this.context.theme.subtitleStyle }}>{label}</div>
+        <div style={{ ...column(`max(0px, ${cols.label} - ${INDENT}px)`), ...this.context.theme.subtitleStyle }}>
+          {label}
+        </div>
         {/* the gap keeps option switches in line with the main rows' */}
         <div style={{ width: cols.gap, flexShrink: 0 }} />
         <div style={column(cols.control)}>{control}</div>
@@ -383,7 +388,7 @@ const rowStyle = (padding: string): React.CSSProperties => ({
   padding,
 });
 
-const column = (width: number): React.CSSProperties => ({ width, minWidth: 'min-content', flexShrink: 0 });
+const column = (width: string): React.CSSProperties => ({ width, minWidth: 'min-content', flexShrink: 0 });
 
 /** A number field that validates while the user types; its message may run past the narrow box. */
 function NumberField(props: {

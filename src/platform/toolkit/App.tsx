@@ -1,8 +1,10 @@
 // The app shell: theme, the navigation stack and its observers.
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { SAFE_AREA_STYLES } from './insets';
 import { setUse24HourFormatSource } from './metrics';
 import { Navigator, NavigatorHost, type NavigatorObserver, type Route } from './Navigator';
 import { muiTheme } from './theme';
@@ -40,6 +42,7 @@ export function AppProviders({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
+      <GlobalStyles styles={SAFE_AREA_STYLES} />
       {children}
     </ThemeProvider>
   );

@@ -15,12 +15,15 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { safeInset } from './insets';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
 import { Navigator, setNextOpener, useBackCloses, useRoute } from './Navigator';
+import { showLightStatusBarIcons } from './statusBar';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
 export type IconType = ComponentType<SvgIconProps>;
@@ -142,8 +145,14 @@ export interface TopAppBarProps {
 export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps): ReactNode {
   const route = useRoute();
   const back = showBack ?? (route !== undefined && Navigator.routes.indexOf(route) > 0);
+  useEffect(showLightStatusBarIcons, []);
   return (
-    <MuiAppBar position="static" color="primary">
+    // its colour runs under the status bar and the side insets; its content stays clear of them
+    <MuiAppBar
+      position="static"
+      color="primary"
+      sx={{ pt: safeInset('top'), pl: safeInset('left'), pr: safeInset('right') }}
+    >
       <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 }, px: { xs: 1, sm: 2 } }}>
         {leading ??
           (back && (
@@ -239,9 +248,24 @@ export function Scaffold({ appBar, body, bottom, floatingAction }: ScaffoldProps
     >
       <InScaffold.Provider value={true}>
         {appBar}
-        <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            // the side insets (landscape: the notch, the rounded corners) stay clear of the page's body
+            paddingLeft: safeInset('left'),
+            paddingRight: safeInset('right'),
+          }}
+        >
           {body}
-          {floatingAction && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingAction}</div>}
+          {floatingAction && (
+            <div style={{ position: 'absolute', right: `calc(16px + ${safeInset('right')})`, bottom: 16 }}>
+              {floatingAction}
+            </div>
+          )}
         </main>
         {bottom}
       </InScaffold.Provider>

@@ -36,6 +36,7 @@ export {
   type TextFormFieldProps,
   type Validator,
 } from './forms';
+export { safeInset } from './insets';
 export { type LazyPart, lazyPart, PART_LOAD_FAILED_MESSAGE, preloadParts } from './lazy';
 export { GridView, type GridViewProps, gridColumns, ScrollView, type ScrollViewProps } from './lists';
 export {

@@ -102,8 +102,9 @@ export const muiTheme: Theme = createTheme({
       styleOverrides: {
         root: {
           [COARSE]: {
-            'label + &': { marginTop: 0, paddingTop: 16 },
-            'label + &.MuiInputBase-multiline': { paddingTop: 20 },
+            // doubled class: the input's own margin rule for a labelled field must not win
+            'label + &&': { marginTop: 0, paddingTop: 16 },
+            'label + &&.MuiInputBase-multiline': { paddingTop: 20 },
           },
         },
       },
