@@ -8,11 +8,15 @@ import { DATABASE_NAME } from './platform/sql/SqlConnection';
 import { openEarly } from './platform/sql/sql.web';
 import { PART_LOAD_FAILED_MESSAGE } from './platform/toolkit/lazy';
 
-// The phone apps keep the file through the native SQLite plugin. Their shell defines window.Capacitor
-// before any page script runs (the app's Capacitor import reads the same).
+// The phone apps keep the file through the native SQLite plugin. Their shell is in the page before any
+// script runs: its bridge (as @capacitor/core tells the platform) or its own Capacitor object.
 function inNativeShell(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
+  const w = window as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    Capacitor?: { isNativePlatform?: () => boolean };
+  };
+  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge || w.Capacitor?.isNativePlatform?.());
 }
 
 // Test builds: a test page opens what it needs itself.
