@@ -11,7 +11,7 @@ const read = (rel: string) => readFileSync(join(root, rel), 'utf8');
 const res = 'android/app/src/main/res';
 
 // The plugin's file for the app's database: the name without ".db", then "SQLite.db".
-const DATABASE = /DATABASE_NAME = '([^']+)'/.exec(read('src/Base/Db.ts'))?.[1] ?? '';
+const DATABASE = /DATABASE_NAME = '([^']+)'/.exec(read('src/platform/sql/SqlConnection.ts'))?.[1] ?? '';
 const PLUGIN_FILE = `${DATABASE.replace(/\.db$/, '')}SQLite.db`;
 const PREFERENCES = 'CapacitorStorage.xml';
 const ENCRYPTED_PREFS = 'sqlite_encrypted_shared_prefs.xml';
