@@ -93,3 +93,16 @@ test("the app's own code that cannot be loaded is told on the splash, not a blan
   await expect(page.getByTestId('splash-stars')).toHaveText('*');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/app-failed-phone.png` });
 });
+
+test('tablet: an editor panel whose code cannot be loaded is told, shows no task, and a chosen task loads it', async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/bundle\/TaskEdit\.Widget-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await openApp(page, TABLET);
+  await expect(page.getByRole('status').filter({ hasText: 'could not be loaded' })).toBeVisible();
+  await expect(page.getByText('No Task selected')).toBeVisible();
+  blocked = false;
+  await page.getByRole('button', { name: /Literature Paper/ }).click();
+  await expect(page.getByLabel('Task Name:')).toHaveValue('Literature Paper');
+});

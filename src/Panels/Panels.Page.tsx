@@ -63,13 +63,15 @@ const yieldOnce = () => Promise.resolve();
 /** The right panel's editor, whose code comes after the first screen: until then it shows as without a task. */
 function TaskEditPanel(props: TaskEditWidgetProps): ReactNode {
   const [loaded, setLoaded] = useState(editor.loaded);
+  // A load that failed (and was told) is tried again when a task is chosen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen task is what asks again
   useEffect(() => {
     if (!loaded)
       editor.get().then(
         (m) => setLoaded(m),
         () => undefined,
       );
-  }, [loaded]);
+  }, [loaded, props.editTask]);
   return loaded ? <loaded.TaskEditWidget {...props} /> : <NoTaskSelected />;
 }
 
