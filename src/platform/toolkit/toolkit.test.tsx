@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupMenuButton, Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
 import { gridColumns } from './lists';
-import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics } from './metrics';
+import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics, setUse24HourFormatSource } from './metrics';
 import {
   DIALOG_EXIT_MS,
   DialogFrame,
@@ -414,6 +414,35 @@ describe('on-screen keyboard', () => {
     expect(seen).toBe(300);
     keyboard(0);
     expect(root.style.paddingBottom).toBe('');
+  });
+});
+
+describe('the 24-hour clock of the metrics', () => {
+  afterEach(() => setUse24HourFormatSource(() => false));
+
+  it('is asked for only where it is read, and then as it stands', () => {
+    let asked = 0;
+    let h24 = false;
+    setUse24HourFormatSource(() => {
+      asked++;
+      return h24;
+    });
+    let metrics = screenMetrics();
+    class ClockState extends State {
+      build(): ReactNode {
+        metrics = this.context.metrics;
+        return <p>{this.context.metrics.width}</p>;
+      }
+    }
+    const Clock = StatefulWidget(ClockState);
+    const view = render(<Clock />);
+    view.rerender(<Clock />);
+    act(() => refreshScreenMetrics());
+    expect(asked).toBe(0);
+    expect(metrics.use24HourFormat).toBe(false);
+    h24 = true;
+    expect(metrics.use24HourFormat).toBe(true);
+    expect(asked).toBe(2);
   });
 });
 
