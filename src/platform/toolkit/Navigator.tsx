@@ -636,7 +636,10 @@ export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): Re
   // The first route is on the stack before the first build, so the first frame already shows it (the
   // page's own first frame, drawn before any script, is never replaced by an empty one).
   useState(() => {
-    if (stack.length === 0) Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
+    if (stack.length > 0) return;
+    Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
+    // nothing had the focus before the app was there: the first page does not take it
+    pendingFocus = undefined;
   });
   const routes = useShown();
   useEffect(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupMenuButton, Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
@@ -89,6 +89,32 @@ describe('Navigator', () => {
       'replace Home by CategoryPage',
       'remove CategoryPage',
     ]);
+  });
+
+  it('shows the first route in its first frame; neither it nor the page that replaces it takes the focus', () => {
+    const titled = (name: string) => () => (
+      <h1 tabIndex={-1} data-page-title>
+        {name}
+      </h1>
+    );
+    let firstCommit: string | null | undefined;
+    function FirstCommit(): null {
+      useLayoutEffect(() => {
+        firstCommit ??= document.querySelector('[data-page-title]')?.textContent;
+      });
+      return null;
+    }
+    render(
+      <>
+        <NavigatorHost home={titled('Splash')} />
+        <FirstCommit />
+      </>,
+    );
+    expect(firstCommit).toBe('Splash');
+    expect(document.activeElement).toBe(document.body);
+    act(() => void Navigator.pushReplacement(new PageRoute(titled('Home'))));
+    expect(screen.getByRole('heading').textContent).toBe('Home');
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('refuses a route that is already on the stack', () => {
