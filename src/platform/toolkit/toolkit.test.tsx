@@ -28,6 +28,13 @@ afterEach(() => {
 
 const page = (name?: string) => new PageRoute(() => null, { name });
 
+/** Runs `run` once, in the commit that first puts it on screen (before that frame is painted). */
+function OnFirstCommit({ run }: { run: () => void }): null {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit
+  useLayoutEffect(run, []);
+  return null;
+}
+
 /** The dialog (its paper) whose label reads `name`, fading or not. */
 const dialogNamed = (name: string) =>
   [...document.querySelectorAll('[role="dialog"]')].find(
@@ -98,16 +105,14 @@ describe('Navigator', () => {
       </h1>
     );
     let firstCommit: string | null | undefined;
-    function FirstCommit(): null {
-      useLayoutEffect(() => {
-        firstCommit ??= document.querySelector('[data-page-title]')?.textContent;
-      });
-      return null;
-    }
     render(
       <>
         <NavigatorHost home={titled('Splash')} />
-        <FirstCommit />
+        <OnFirstCommit
+          run={() => {
+            firstCommit = document.querySelector('[data-page-title]')?.textContent;
+          }}
+        />
       </>,
     );
     expect(firstCommit).toBe('Splash');
