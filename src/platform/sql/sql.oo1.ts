@@ -2,7 +2,8 @@
 // worker) and packs its rows for the trip to the page: the column names once, then every value in
 // one flat array. Values are read through the raw wasm exports, which cost a fraction of the
 // wrapped C API calls; a flat array of plain values also copies between threads far faster than
-// one object per row.
+// one object per row. A whole table (the start's big reads) comes faster still as one JSON value
+// written by SQLite itself, when JSON carries its values exactly.
 import type { Database, PreparedStatement, default as sqlite3InitModule, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngineResult } from './QueuedConnection';
 import type { OnRows, SqlReadOutcome, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
