@@ -27,7 +27,7 @@ export function collectLogs(page: Page): string[] {
 export const count = (lines: string[], line: string): number => lines.filter((l) => l === line).length;
 
 /** A task written by the fixture page: dates as milliseconds. */
-export type FixtureRow = { name: string; due?: number; done?: number; categoryId?: number };
+export type FixtureRow = { name: string; due?: number; done?: number; categoryId?: number; reminderUnits?: number };
 
 /** Replaces the stored tasks by `rows`, through the fixture test page. */
 export async function writeTasks(page: Page, rows: FixtureRow[]): Promise<void> {
