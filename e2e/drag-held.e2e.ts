@@ -6,45 +6,13 @@
 // what is stored at the end is the order shown at each release (a dropped task takes the date of the
 // task whose place it took).
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, PHONE, TABLET, writeTasks } from './helpers';
+import { finger, mouse, openApp, POINTER_DEVICES, writeTasks } from './helpers';
 
 const REPEATS = 10;
 const HOLD_MS = 5000;
 /** The list's top scrolling speed (pixels per millisecond), and room for rows measured as they come in. */
 const TOP_SPEED = 6;
 const SPEED_ROOM = 1.15;
-
-type Pointer = {
-  down(x: number, y: number): Promise<void>;
-  move(x: number, y: number): Promise<void>;
-  up(x: number, y: number): Promise<void>;
-};
-
-function mouse(page: Page): Pointer {
-  return {
-    down: async (x, y) => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-    },
-    move: (x, y) => page.mouse.move(x, y),
-    up: async (x, y) => {
-      await page.mouse.move(x, y);
-      await page.mouse.up();
-    },
-  };
-}
-
-async function finger(page: Page): Promise<Pointer> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  };
-  return {
-    down: (x, y) => send('touchStart', x, y),
-    move: (x, y) => send('touchMove', x, y),
-    up: (x, y) => send('touchEnd', x, y),
-  };
-}
 
 /** Local ISO text without a zone, as the app stores dates. */
 function iso(ms: number): string {
@@ -232,10 +200,7 @@ function fastest(samples: [number, number][]): number {
   return best;
 }
 
-for (const [device, viewport, touch] of [
-  ['phone, finger', PHONE, true],
-  ['tablet, mouse', TABLET, false],
-] as const) {
+for (const [device, viewport, touch] of POINTER_DEVICES) {
   test.describe(device, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

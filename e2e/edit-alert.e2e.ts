@@ -3,7 +3,7 @@
 // Each text by each way of leaving the field: what the field shows, what is stored, and the field after a
 // reload.
 import { expect, type Page, test } from '@playwright/test';
-import { collectLogs, openApp, PHONE, TABLET, writeTasks } from './helpers';
+import { collectLogs, openApp, PHONE, setHidden, TABLET, writeTasks } from './helpers';
 
 const SAVE = '_Save the edits UPDATE task Id: ';
 
@@ -22,14 +22,6 @@ type Way = 'blur' | 'back' | 'page hidden' | 'another task selected';
 
 const alert = (page: Page) => page.getByRole('textbox', { name: 'Alert:' });
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    if (h) Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    else delete (document as unknown as { visibilityState?: string }).visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Opens the task in the editor (beside the list, or on its own page). */
 async function edit(page: Page, name: string): Promise<void> {
