@@ -15,7 +15,9 @@ for (const viewport of VIEWPORTS) {
         await page.getByRole('button', { name: 'Open about' }).click();
         const dlg = page.getByRole('dialog', { name: 'About Vesk' });
         await expect(dlg.getByRole('heading', { name: 'About Vesk' })).toBeVisible();
-        await expect(dlg.getByRole('img', { name: 'Vesk' })).toHaveAttribute('src', 'images/Icons/Vesk.png');
+        // the app's icon beside its name says nothing of its own
+        await expect(dlg.locator('img')).toHaveAttribute('src', 'images/Icons/Vesk.png');
+        await expect(dlg.locator('img')).toHaveAttribute('alt', '');
         await expect(dlg.getByText('Version: 1.5.25', { exact: true })).toBeVisible();
         await expect(dlg.getByText(/^Send comments to \S+@\S+$/)).toBeVisible();
         await dlg.getByRole('button', { name: 'Ok' }).click();

@@ -150,7 +150,7 @@ test.describe('phone', () => {
     const picker = dialog(page, 'Icons');
     const icons = picker.getByRole('list', { name: 'Icons' }).getByRole('button');
     await expect(icons).toHaveCount(37);
-    await expect(icons.first()).toHaveAccessibleName('address_book');
+    await expect(icons.first()).toHaveAccessibleName('address book');
     await expect(icons.last()).toHaveAccessibleName('tablet');
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);

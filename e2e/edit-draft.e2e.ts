@@ -100,6 +100,43 @@ for (const viewport of [PHONE, TABLET]) {
       expect(draftLines(logs)).toContain('Task draft restored: task Id 5 "Review Vesk Settings" updated');
     });
 
+    for (const what of ["a new task's name", "a stored task's description"] as const) {
+      test(`${what} typed, then the browser killed without a word: at most the last second is lost`, async ({
+        page,
+        context,
+      }) => {
+        await open(page);
+        if (what === "a new task's name") {
+          await page.getByRole('button', { name: 'New Task' }).click();
+          await page.getByLabel('Task Name:').pressSequentially('Call the plumber', { delay: 40 });
+        } else {
+          await row(page, 'Review Vesk Settings').click();
+          const description = page.getByLabel('Description:');
+          await description.clear();
+          await description.pressSequentially('Typed, never left', { delay: 40 });
+        }
+        await page.waitForTimeout(1500);
+        // No pagehide, no visibilitychange, no loss of focus: the renderer is simply gone, as after an
+        // out-of-memory kill.
+        const cdp = await context.newCDPSession(page);
+        const crashed = page.waitForEvent('crash');
+        void cdp.send('Page.crash').catch(() => undefined); // answered only once the browser closes
+        await crashed;
+
+        const next = await context.newPage();
+        const logs = collectLogs(next);
+        await next.goto('/');
+        await expect(row(next, 'Explore Checklists')).toBeVisible({ timeout: 30_000 });
+        if (what === "a new task's name") {
+          await expect(row(next, 'Call the plumber')).toHaveCount(1);
+        } else {
+          await row(next, 'Review Vesk Settings').click();
+          await expect(next.getByLabel('Description:')).toHaveValue('Typed, never left');
+        }
+        expect(draftLines(logs)).toEqual([expect.stringMatching(/^Task draft restored: /)]);
+      });
+    }
+
     test('after a normal save a reload adds nothing and restores nothing', async ({ page }) => {
       const logs = await open(page);
       await page.getByRole('button', { name: 'New Task' }).click();

@@ -1,35 +1,29 @@
 // A task save that the database refuses: the user is told, the typed values stay, and they are stored by
 // the next change or after a reload.
 import { expect, type Page, test } from '@playwright/test';
-import { collectLogs, count, PHONE, SEEDED_TASKS, TABLET } from './helpers';
+import {
+  collectLogs,
+  count,
+  dump,
+  fillStorage,
+  freeStorage,
+  openApp,
+  PHONE,
+  SEEDED_TASKS,
+  setSqlFault,
+  sqlFaults,
+  TABLET,
+} from './helpers';
 
 const MESSAGE = 'The task could not be saved. Your changes are kept and will be saved again.';
+const NOT_KEPT = 'The task could not be saved. Your changes are only on the screen: keep the app open.';
+const SHOTS = process.env.VESK_SHOTS;
+const drafts = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vesk.draft.')));
 
-/** Opens the app; `window.__failTaskWrites = true` then makes every INSERT or UPDATE of a task fail. */
+/** Opens the app; `failWrites(page, true)` then makes every INSERT or UPDATE of a task fail. */
 async function open(page: Page): Promise<string[]> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __failTaskWrites?: boolean };
-    const handlers = new WeakMap<Worker, (e: MessageEvent) => void>();
-    const d = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage') as PropertyDescriptor;
-    Object.defineProperty(Worker.prototype, 'onmessage', {
-      configurable: true,
-      get: d.get,
-      set(this: Worker, f: ((e: MessageEvent) => void) | null) {
-        if (f) handlers.set(this, f);
-        d.set?.call(this, f);
-      },
-    });
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      const m = message as { id?: number; op?: string; sql?: string };
-      if (w.__failTaskWrites && m?.op === 'run' && /^\s*(INSERT INTO|UPDATE) Task\b/i.test(m.sql ?? '')) {
-        const answer = { id: m.id, ok: false, message: 'disk I/O error', inUse: false };
-        setTimeout(() => handlers.get(this)?.call(this, new MessageEvent('message', { data: answer })), 0);
-        return;
-      }
-      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
-    };
-  });
+  await sqlFaults(page);
   const logs = collectLogs(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New Task' })).toBeVisible({ timeout: 30_000 });
@@ -37,7 +31,7 @@ async function open(page: Page): Promise<string[]> {
 }
 
 const failWrites = (page: Page, on: boolean) =>
-  page.evaluate((v) => ((window as unknown as { __failTaskWrites: boolean }).__failTaskWrites = v), on);
+  setSqlFault(page, { fail: on ? /^\s*(INSERT INTO|UPDATE) Task\b/ : undefined });
 const row = (page: Page, name: string) => page.getByText(name, { exact: true });
 
 async function openTask(page: Page, name: string): Promise<void> {
@@ -84,6 +78,36 @@ for (const viewport of [PHONE, TABLET]) {
       for (const name of SEEDED_TASKS) await expect(row(page, name)).toBeVisible();
       await expect(row(page, 'Call the plumber')).toHaveCount(1);
       expect(logs.filter((l) => l.startsWith('Task draft'))).toEqual([]);
+    });
+
+    test('storage full as well: told the changes are only on the screen; with room again the next keystroke keeps them', async ({
+      page,
+    }) => {
+      const before = await dump(page);
+      const logs = await open(page);
+      await openTask(page, 'Literature Paper');
+      await failWrites(page, true);
+      await fillStorage(page);
+      const description = page.getByLabel('Description:');
+      await description.fill('Chapter two first');
+      await page.getByLabel('Task Name:').click();
+      await expect(page.getByRole('status').filter({ hasText: NOT_KEPT })).toHaveText(NOT_KEPT);
+      await expect(page.getByRole('status').filter({ hasText: MESSAGE })).toHaveCount(0);
+      if (SHOTS) {
+        await page.waitForTimeout(500); // the toast faded in
+        await page.screenshot({ path: `${SHOTS}/save-not-kept-${viewport.width}.png` });
+      }
+      expect(logs.some((l) => l.startsWith('Task draft not written: QuotaExceededError'))).toBe(true);
+      expect(await drafts(page)).toEqual([]);
+
+      await freeStorage(page);
+      await description.press('End');
+      await description.pressSequentially('!');
+      await expect.poll(() => drafts(page), { timeout: 3000 }).toEqual(['vesk.draft.task.1']);
+      expect(await dump(page)).toEqual(before); // nothing of it reached the file
+      await openApp(page);
+      await openTask(page, 'Literature Paper');
+      await expect(page.getByLabel('Description:')).toHaveValue('Chapter two first!');
     });
   });
 }

@@ -55,7 +55,7 @@ for (const viewport of [PHONE, TABLET]) {
 
     test('the category picture is shown whole at 48 x 48 inside its frame', async ({ page }) => {
       await newTask(page);
-      const picture = page.getByRole('button', { name: /^Category: / }).getByRole('img');
+      const picture = page.getByRole('button', { name: /^Category: / }).locator('img');
       const fit = await picture.evaluate((img) => {
         const frame = img.parentElement as HTMLElement;
         const f = frame.getBoundingClientRect();

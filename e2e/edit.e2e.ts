@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectLogs, count, PHONE, TABLET } from './helpers';
+import { collectLogs, count, openDeleteDialog, PHONE, TABLET } from './helpers';
 
 // The editor's host: the home page; EDIT_HOME=/?testpage=editor runs the same tests on the editor's test page.
 const START = process.env.EDIT_HOME ?? '/';
@@ -178,17 +178,7 @@ test.describe('two panels', () => {
     const pending = () => page.evaluate(() => localStorage.getItem('vesk.notifications.pending') ?? '');
     await expect.poll(pending).toContain('Dentist');
 
-    const openDialog = async () => {
-      const menu = page.getByRole('button', { name: 'Menu' });
-      if (await menu.isVisible()) await menu.click();
-      await page
-        .getByRole('menuitem', { name: 'Delete Task' })
-        .or(page.getByRole('button', { name: 'Delete Task' }))
-        .click();
-      const dlg = page.getByRole('dialog', { name: 'Delete Task' });
-      await expect(dlg).toContainText('Please confirm your request to Delete the Task: Dentist');
-      return dlg;
-    };
+    const openDialog = () => openDeleteDialog(page, 'Dentist');
     let dlg = await openDialog();
     await dlg.getByRole('button', { name: 'Keep' }).click();
     await expect(dlg).toBeHidden();

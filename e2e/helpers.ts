@@ -1,5 +1,5 @@
 // Steps shared by the end-to-end tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
@@ -36,12 +36,34 @@ export type FixtureRow = { name: string; due?: number; done?: number; categoryId
 
 /** Replaces the stored tasks by `rows`, through the fixture test page. */
 export async function writeTasks(page: Page, rows: FixtureRow[]): Promise<void> {
-  await page.goto('/?testpage=fixture');
-  await expect(page.locator('#root')).toHaveText('fixture ready', { timeout: 30_000 });
+  await openFixture(page);
   await page.evaluate(
     (r) => (window as unknown as { __fixture: { write(r: FixtureRow[]): Promise<number[]> } }).__fixture.write(r),
     rows,
   );
+}
+
+type Fixture = { sql(s: string): Promise<void>; dump(): Promise<unknown> };
+
+/** Opens the fixture test page (the app's storage code, no app). */
+export async function openFixture(page: Page): Promise<void> {
+  await page.goto('/?testpage=fixture');
+  await expect(page.locator('#root')).toHaveText('fixture ready', { timeout: 30_000 });
+}
+
+/** Runs raw statements on the stored file (no record code in between). */
+export async function sql(page: Page, statements: string[]): Promise<void> {
+  await openFixture(page);
+  await page.evaluate(async (statements) => {
+    const f = (window as unknown as { __fixture: Fixture }).__fixture;
+    for (const s of statements) await f.sql(s);
+  }, statements);
+}
+
+/** Every row of every table, as stored. */
+export async function dump(page: Page): Promise<unknown> {
+  await openFixture(page);
+  return page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.dump());
 }
 
 /** Opens the app (at `viewport` when given) and waits for its home page. */
@@ -92,4 +114,86 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     else delete (document as unknown as { visibilityState?: string }).visibilityState;
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/**
+ * Makes the SQLite worker's statements fail or hang, as a full disk or a closed tab would. Call before the
+ * page opens; `fail` holds from the start (a fault at start-up), `setSqlFault` changes it later.
+ * - fail: every statement matching it is answered with "disk I/O error" and never reaches the file;
+ * - holdAfter: the first statement matching it goes through, and from then on nothing more reaches the
+ *   worker (the page is gone before the rest).
+ */
+export async function sqlFaults(page: Page, fail?: RegExp): Promise<void> {
+  await page.addInitScript((initial) => {
+    const w = window as unknown as { __sqlFail?: RegExp; __sqlHoldAfter?: RegExp; __sqlHeld?: boolean };
+    if (initial) w.__sqlFail = new RegExp(initial);
+    const handlers = new WeakMap<Worker, (e: MessageEvent) => void>();
+    const d = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage') as PropertyDescriptor;
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get: d.get,
+      set(this: Worker, f: ((e: MessageEvent) => void) | null) {
+        if (f) handlers.set(this, f);
+        d.set?.call(this, f);
+      },
+    });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if (w.__sqlHeld) return;
+      const m = message as { id?: number; op?: string; sql?: string };
+      const sql = m?.op === 'run' ? (m.sql ?? '') : undefined;
+      if (sql !== undefined && w.__sqlFail?.test(sql)) {
+        const answer = { id: m.id, ok: false, message: 'disk I/O error', inUse: false };
+        setTimeout(() => handlers.get(this)?.call(this, new MessageEvent('message', { data: answer })), 0);
+        return;
+      }
+      if (sql !== undefined && w.__sqlHoldAfter?.test(sql)) w.__sqlHeld = true;
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    };
+  }, fail?.source);
+}
+
+export async function setSqlFault(page: Page, fault: { fail?: RegExp; holdAfter?: RegExp }): Promise<void> {
+  await page.evaluate(
+    ([fail, holdAfter]) => {
+      const w = window as unknown as { __sqlFail?: RegExp; __sqlHoldAfter?: RegExp };
+      w.__sqlFail = fail ? new RegExp(fail) : undefined;
+      w.__sqlHoldAfter = holdAfter ? new RegExp(holdAfter) : undefined;
+    },
+    [fault.fail?.source, fault.holdAfter?.source],
+  );
+}
+
+/** Fills the page's localStorage up to its quota, as a full phone would: from then on a write that needs room fails. */
+export async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        localStorage.setItem(`filler.${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
+/** Gives the room back. */
+export async function freeStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('filler.')) localStorage.removeItem(k);
+  });
+}
+
+/** "Delete Task" from the edit page's menu (one panel) or the home page's app bar (two panels). */
+export async function openDeleteDialog(page: Page, name: string): Promise<Locator> {
+  const menu = page.getByRole('button', { name: 'Menu' });
+  if (await menu.isVisible()) await menu.click();
+  await page
+    .getByRole('menuitem', { name: 'Delete Task' })
+    .or(page.getByRole('button', { name: 'Delete Task' }))
+    .click();
+  const dlg = page.getByRole('dialog', { name: 'Delete Task' });
+  await expect(dlg).toContainText(`Please confirm your request to Delete the Task: ${name}`);
+  return dlg;
 }

@@ -7,7 +7,7 @@ const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
 
 type Api = {
   start(): Promise<unknown>;
-  transactions(): Promise<{ failure: string; found: string[] }>;
+  transactions(): Promise<{ failure: string; after: string; reportedId: number; found: [number, string][] }>;
   save(): Promise<void>;
 };
 const call = <K extends keyof Api>(page: Page, name: K): Promise<Awaited<ReturnType<Api[K]>>> =>
@@ -40,18 +40,23 @@ test('first start, transactions and the second start through the native SQLite l
       'reminder_unit_type',
     ],
     subTasks: 7,
+    checklistOwners: ['Explore Checklists'],
   });
   expect(first.categories).toHaveLength(7);
   expect(first.tasks).toContain("Tamsin's birthday present");
 
   const tx = await call(page, 'transactions');
-  expect(tx.found).toEqual(["O'Brien's list"]);
   expect(tx.failure).toMatch(/NOT NULL/i);
+  // The rollback reached SQLite: nothing of it is kept, and the next transaction commits.
+  expect(tx.after).toBe('stored');
+  expect(tx.found.map(([, name]) => name)).toEqual(["O'Brien's list", 'Written after the rollback']);
+  // The new row's id is the one reported for the insert.
+  expect(tx.found[0][0]).toBe(tx.reportedId);
   await call(page, 'save');
 
   await open(page);
   const second = (await call(page, 'start')) as Record<string, unknown>;
   expect(second).toMatchObject({ created: false, userVersion: 1, subTasks: 7 });
   expect(second.categories).toEqual(first.categories);
-  expect(second.tasks).toEqual([...(first.tasks as string[]), "O'Brien's list"]);
+  expect(second.tasks).toEqual([...(first.tasks as string[]), "O'Brien's list", 'Written after the rollback']);
 });

@@ -1,30 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, PHONE, SEEDED_TASKS, TABLET } from './helpers';
+import { dump, openApp, openFixture, PHONE, SEEDED_TASKS, sql, TABLET } from './helpers';
 
 // Stored data damaged the ways phones damage it: the app opens with what it can read, or says why it cannot.
 
 const SHOTS = process.env.VESK_SHOTS;
-
-type Fixture = { sql(s: string): Promise<void>; dump(): Promise<unknown> };
-async function openFixture(page: Page): Promise<void> {
-  await page.goto('/?testpage=fixture');
-  await expect(page.locator('#root')).toHaveText('fixture ready', { timeout: 30_000 });
-}
-
-/** Runs raw statements on the stored file (no record code in between). */
-async function sql(page: Page, statements: string[]): Promise<void> {
-  await openFixture(page);
-  await page.evaluate(async (statements) => {
-    const f = (window as unknown as { __fixture: Fixture }).__fixture;
-    for (const s of statements) await f.sql(s);
-  }, statements);
-}
-
-/** Every row of every table, as stored. */
-async function dump(page: Page): Promise<unknown> {
-  await openFixture(page);
-  return page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.dump());
-}
 
 /**
  * The stored file's bytes in the browser's pool (found by its name in the pool file's header), changed

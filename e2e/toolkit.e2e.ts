@@ -176,7 +176,7 @@ test.describe('dialogs', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(await pageTaps(page)).toBe(0);
     // once faded out and gone, the page takes taps again
-    await expect(page.locator('[aria-label="Delete Task"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Delete Task', includeHidden: true })).toHaveCount(0);
     await page.mouse.click(x, y);
     expect(await pageTaps(page)).toBe(1);
   });
@@ -355,7 +355,7 @@ test.describe('pickers', () => {
     const dlg = page.getByRole('dialog', { name: 'Select time' });
     await expect(dlg.getByText('AM', { exact: true })).toBeVisible();
     await dlg.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('[aria-label="Select time"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Select time', includeHidden: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Pick time 24' }).click();
     await expect(dlg.getByRole('button', { name: 'OK' })).toBeVisible();

@@ -11,14 +11,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { ANDROID_DENSITIES as DENSITIES } from './native-config.mjs';
 
 const require = createRequire(import.meta.url);
 const { Resvg } = require('@resvg/resvg-js');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#2196F3';
-
-const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(width) } }).render();

@@ -1,9 +1,10 @@
 // The native projects' configuration, generated from the project's one source of each value:
 // the app id and name from capacitor.config.json, the version from the about dialog, the AdMob
-// application ids from .env (read as the production web build reads them). Run by
-// `npm run cap -- sync` (and add, copy, update); `checkNativeProjects` tells what does not match.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// application ids from .env (read as the production web build reads them). Run after every copy and
+// update of the Capacitor command line (configure-native.mjs); `checkNativeProjects` tells what does
+// not match.
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 
 const APP_KEY_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 
@@ -55,6 +56,77 @@ export function nativeSettings(root) {
   };
 }
 
+/** Android's screen densities and their scale (the launcher icon's 48 units, the notification icons'). */
+export const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID_ICONS = {
+  'mipmap-%/ic_launcher.png': 48,
+  'mipmap-%/ic_launcher_round.png': 48,
+  'mipmap-%/ic_launcher_foreground.png': 108,
+  'drawable-%/app_icon.png': 64,
+  'drawable-%/secondary_icon.png': 24,
+};
+
+/** A PNG file's width, or undefined when the file is missing or no PNG. */
+function pngWidth(path) {
+  if (!existsSync(path)) return undefined;
+  const b = readFileSync(path);
+  return b.subarray(1, 4).toString('latin1') === 'PNG' ? b.readUInt32BE(16) : undefined;
+}
+
+/** Where `cap sync` puts the copied web app in each project. */
+export const COPIED_WEB_APPS = ['android/app/src/main/assets/public', 'ios/App/App/public'];
+
+function filesBelow(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+const WASM_MAGIC = Buffer.from([0x00, 0x61, 0x73, 0x6d]);
+
+/**
+ * The browser's own SQLite in a copied web app: the phone apps use the SQLite plugin, never these. Found
+ * by what they are, whatever they are named: the wasm build of SQLite, then every script that is only
+ * started as a worker (`new Worker(new URL(...))`, never imported) and loads one of them, then whatever
+ * only those scripts reference. A file that index.html or a kept module loads otherwise is kept.
+ */
+export function webSqliteFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const files = filesBelow(dir);
+  const text = new Map(files.map((f) => [f, readFileSync(f)]));
+  const gone = new Set(
+    files.filter((f) => {
+      const b = text.get(f);
+      return b.subarray(0, 4).equals(WASM_MAGIC) && b.includes('sqlite3_');
+    }),
+  );
+  const scripts = files.filter((f) => f.endsWith('.js'));
+  const mentions = (f, by) => {
+    const name = basename(f);
+    const t = text.get(by).toString('latin1');
+    const found = [];
+    for (let i = t.indexOf(name); i >= 0; i = t.indexOf(name, i + name.length)) {
+      found.push(/new URL\(\s*[`'"][^`'"\s]*$/.test(t.slice(Math.max(0, i - 80), i)));
+    }
+    return found; // one entry per mention: true where it is a URL made for a worker or a file
+  };
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const f of scripts) {
+      if (gone.has(f)) continue;
+      const keptRefs = files.filter((by) => by !== f && !gone.has(by)).flatMap((by) => mentions(f, by));
+      const goneRefs = [...gone].filter((by) => by.endsWith('.js')).flatMap((by) => mentions(f, by));
+      const loadsGone = [...gone].some((g) => mentions(g, f).length > 0);
+      const workerOnly = keptRefs.length > 0 && keptRefs.every(Boolean);
+      if ((workerOnly && loadsGone) || (keptRefs.length === 0 && goneRefs.length > 0)) {
+        gone.add(f);
+        changed = true;
+      }
+    }
+  }
+  return [...gone].map((f) => relative(dir, f)).sort();
+}
+
 const xml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function replaceOrFail(text, pattern, replacement, what) {
@@ -79,6 +151,9 @@ function plistEntry(text, key, valueXml) {
 
 export function configureNativeProjects(root) {
   const s = nativeSettings(root);
+  for (const app of COPIED_WEB_APPS) {
+    for (const f of webSqliteFiles(join(root, app))) rmSync(join(root, app, f));
+  }
   const android = join(root, 'android/app');
   if (existsSync(android)) {
     update(join(android, 'build.gradle'), (t) => {
@@ -91,10 +166,10 @@ export function configureNativeProjects(root) {
         (_m, a, b) => `${a}${xml(s.appName)}${b}`,
       ),
     );
-    // Generated at every sync and not committed, like the web files and capacitor.config.json.
+    // Written at every sync and committed, so that a fresh clone builds in Android Studio as it is.
     writeFileSync(
       join(android, 'src/main/res/values/admob.xml'),
-      `<?xml version="1.0" encoding="utf-8"?>\n<!-- Generated from .env by npm run cap -- sync: do not edit. -->\n<resources>\n    <string name="admob_app_id" translatable="false">${xml(s.admobAppIdAndroid)}</string>\n</resources>\n`,
+      `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written from .env at every sync: do not edit. -->\n<resources>\n    <string name="admob_app_id" translatable="false">${xml(s.admobAppIdAndroid)}</string>\n</resources>\n`,
     );
   }
   const ios = join(root, 'ios/App');
@@ -167,12 +242,23 @@ export function checkNativeProjects(root) {
   );
   const admob = read('android/app/src/main/res/values/admob.xml');
   expect('admob.xml', admob, `admob_app_id ${s.admobAppIdAndroid}`, admob.includes(`>${s.admobAppIdAndroid}<`));
-  for (const f of [
-    'drawable-mdpi/secondary_icon.png',
-    'drawable-xxxhdpi/app_icon.png',
-    'mipmap-xxxhdpi/ic_launcher.png',
-  ]) {
-    if (!existsSync(join(root, 'android/app/src/main/res', f))) problems.push(`android res ${f} is missing`);
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    for (const [pattern, units] of Object.entries(ANDROID_ICONS)) {
+      const f = pattern.replace('%', density);
+      const width = pngWidth(join(root, 'android/app/src/main/res', f));
+      const want = Math.round(units * scale);
+      if (width !== want)
+        problems.push(`android res ${f}: ${width === undefined ? 'missing' : `${width} px wide`}, not ${want} px`);
+    }
+  }
+  const instrumented = join(root, 'android/app/src/androidTest/java', ...s.appId.split('.'));
+  const tests = existsSync(instrumented) ? filesBelow(instrumented).map((f) => readFileSync(f, 'utf8')) : [];
+  if (!tests.some((t) => t.includes(`assertEquals("${s.appId}", appContext.getPackageName())`)))
+    problems.push(`android: no instrumented test in ${s.appId} that checks the package name ${s.appId}`);
+  for (const app of COPIED_WEB_APPS) {
+    const left = webSqliteFiles(join(root, app));
+    if (left.length)
+      problems.push(`${app} holds the browser's SQLite, which the phone app never uses: ${left.join(', ')}`);
   }
   const androidConfig = read('android/app/src/main/assets/capacitor.config.json');
   expect(
@@ -200,6 +286,12 @@ export function checkNativeProjects(root) {
     'SKAdNetworkItems',
     SKAD_NETWORK_IDS.every((id) => plist.includes(`<string>${id}</string>`)),
   );
+  expect(
+    'Info.plist',
+    plist,
+    'UIViewControllerBasedStatusBarAppearance true (the status bar style is set at run time)',
+    /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
+  );
   const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
   expect('project.pbxproj', pbx, `bundle id ${s.appId}`, pbx.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${s.appId};`));
   const versions = [...pbx.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
@@ -208,6 +300,27 @@ export function checkNativeProjects(root) {
     pbx,
     `version ${s.versionName}`,
     versions.length > 0 && versions.every((v) => v === s.versionName),
+  );
+  const builds = [...pbx.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]);
+  expect(
+    'project.pbxproj',
+    pbx,
+    `build number ${s.versionCode}`,
+    builds.length > 0 && builds.every((v) => v === String(s.versionCode)),
+  );
+  expect(
+    'project.pbxproj',
+    pbx,
+    "PrivacyInfo.xcprivacy among the App target's resources",
+    pbx.includes('/* PrivacyInfo.xcprivacy in Resources */,') &&
+      existsSync(join(root, 'ios/App/App/PrivacyInfo.xcprivacy')),
+  );
+  const ldflags = [...pbx.matchAll(/OTHER_LDFLAGS = \(([\s\S]*?)\);/g)].map((m) => m[1]);
+  expect(
+    'project.pbxproj',
+    pbx,
+    'the -ObjC linker flag in both App configurations (Firebase Analytics)',
+    ldflags.length === 2 && ldflags.every((f) => f.includes('"-ObjC"')),
   );
   const iosConfig = read('ios/App/App/capacitor.config.json');
   expect('ios capacitor.config.json', iosConfig, `appId ${s.appId}`, iosConfig.includes(`"appId": "${s.appId}"`));

@@ -103,6 +103,7 @@ describe('first start on a new file', () => {
       CREATE_SUBTASK,
       // refused inside the transaction: proof that SQLite has not ended it
       'BEGIN',
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?, ?)",
       'PRAGMA user_version = 1',
       'SELECT COUNT(*) AS n FROM SubTask',
     ]);
@@ -259,7 +260,7 @@ async function snapshot() {
  * A start in which the `nth` statement starting with `prefix` hits an I/O-class error: SQLite then rolls
  * the whole transaction back by itself, as it does on a full disk or an I/O error.
  */
-function startWithAutoRollback(prefix: string, nth = 1) {
+function startWithAutoRollback(prefix: string, nth = 1, { pluginCountsTransactions = false } = {}) {
   let seen = 0;
   const inject = (tx: SqlConnection): SqlConnection => {
     const hit = async (sql: string) => {
@@ -269,6 +270,9 @@ function startWithAutoRollback(prefix: string, nth = 1) {
     };
     return {
       execute: async (sql, params) => {
+        // Android's plugin refuses BEGIN while its own count says a transaction is open, whatever SQLite did.
+        if (pluginCountsTransactions && sql === 'BEGIN')
+          throw new Error('Failed in beginTransactionAlready in transaction');
         await hit(sql);
         return tx.execute(sql, params);
       },
@@ -295,7 +299,7 @@ function startWithAutoRollback(prefix: string, nth = 1) {
 }
 
 describe('SQLite ending the set-up transaction itself', () => {
-  it.each([
+  const firstStartSteps: [string, number][] = [
     ['CREATE TABLE IF NOT EXISTS category', 1],
     ['CREATE TABLE IF NOT EXISTS SubTask', 1],
     ['CREATE TABLE IF NOT EXISTS Task', 1],
@@ -304,15 +308,33 @@ describe('SQLite ending the set-up transaction itself', () => {
     ['PRAGMA table_info(Task)', 2],
     ['ALTER TABLE Task ADD COLUMN reminder_unit_type', 1],
     ['CREATE TABLE IF NOT EXISTS SubTask', 2],
-  ])('at %s (#%i) of a first start: nothing is kept, and the next start does it whole', async (prefix, nth) => {
-    await expect(startWithAutoRollback(prefix, nth)).rejects.toThrow(/disk I\/O error/);
-    expect(await snapshot()).toEqual([0, []]);
-
+  ];
+  const expectWholeNextStart = async () => {
     await start();
     const count = async (table: string) => (await rows(`SELECT count(*) AS n FROM ${table}`))[0].n;
     expect([await count('category'), await count('Task'), await count('SubTask')]).toEqual([7, 6, 7]);
     expect(await file.connect().getUserVersion()).toBe(1);
-  });
+  };
+
+  it.each(firstStartSteps)(
+    'at %s (#%i) of a first start: nothing is kept, and the next start does it whole',
+    async (prefix, nth) => {
+      await expect(startWithAutoRollback(prefix, nth)).rejects.toThrow(/disk I\/O error/);
+      expect(await snapshot()).toEqual([0, []]);
+      await expectWholeNextStart();
+    },
+  );
+
+  // There the statements after the rollback run outside any transaction: what they made stays, but the
+  // file is never marked as set up without its tables.
+  it.each(firstStartSteps)(
+    "at %s (#%i) of a first start on Android's plugin: user version 0 stays, the next start does it whole",
+    async (prefix, nth) => {
+      await expect(startWithAutoRollback(prefix, nth, { pluginCountsTransactions: true })).rejects.toThrow();
+      expect(await file.connect().getUserVersion()).toBe(0);
+      await expectWholeNextStart();
+    },
+  );
 
   it.each([
     ['PRAGMA table_info(Task)', 1],

@@ -167,6 +167,7 @@ export class Db {
         await SubTaskDb.instance.CreateTable();
         if (this.bCreated) {
           await Db._ensureTransaction(tx);
+          await Db._ensureTables(tx);
           await tx.setUserVersion(SCHEMA_VERSION);
         }
       } finally {
@@ -208,6 +209,21 @@ export class Db {
     }
     const why = cause === undefined ? '' : `: ${errorText(cause)}`;
     throw new Error(`SQLite ended the database set-up's transaction${why}`);
+  }
+
+  /**
+   * Android's plugin refuses BEGIN by its own count of transactions, also after SQLite rolled the set-up's
+   * back by itself; the tables the rollback took with it tell. A file is never marked set up without them.
+   */
+  private static async _ensureTables(database: SqlConnection): Promise<void> {
+    const tables = [CategoryDb.TABLE, SubTaskDb.TABLE, TaskDb.TABLE];
+    const found = await database.query(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${tables.map(() => '?').join(', ')})`,
+      tables,
+    );
+    const missing = tables.filter((t) => !found.some((r) => r.name === t));
+    if (missing.length)
+      throw new Error(`SQLite ended the database set-up's transaction: no ${missing.join(', ')} table`);
   }
 
   /** The schema helpers swallow their failures, but not one that ended the set-up's transaction. */

@@ -251,8 +251,9 @@ export abstract class TableGateway<T extends Model> {
     await updateRows(this.database, this.table, records, this.toMap, onGone);
   }
 
-  async delete(id: number): Promise<number> {
-    return deleteWhere(this.database, this.table, ModelDb.COL_ID, id);
+  /** `on`: a transaction's connection, for a delete that belongs with other writes. */
+  async delete(id: number, on: SqlConnection = this.database): Promise<number> {
+    return deleteWhere(on, this.table, ModelDb.COL_ID, id);
   }
 }
 

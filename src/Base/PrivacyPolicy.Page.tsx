@@ -9,7 +9,7 @@ import policy from './PrivacyPolicy.md?raw';
 // Links show as links; following one would leave the app, so a tap does nothing.
 const components: Components = {
   a: ({ children, href }) => (
-    <a href={href} onClick={(e) => e.preventDefault()} style={{ color: '#1976D2', overflowWrap: 'anywhere' }}>
+    <a href={href} onClick={(e) => e.preventDefault()} style={{ color: '#1565C0', overflowWrap: 'anywhere' }}>
       {children}
     </a>
   ),

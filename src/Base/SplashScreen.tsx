@@ -127,7 +127,7 @@ export class _SplashScreenState extends State<SplashScreenProps> {
   build(_context: BuildContext): ReactNode {
     return (
       <main
-        aria-label="Vesk"
+        aria-label={this.failureMessage === undefined ? 'Vesk is starting' : 'Vesk'}
         aria-busy={this.failureMessage === undefined}
         style={{
           flex: 1,
@@ -147,7 +147,8 @@ export class _SplashScreenState extends State<SplashScreenProps> {
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
         />
-        <div style={{ position: 'relative' }}>
+        {/* the stars only show the steps go by: the page's name says it */}
+        <div aria-hidden="true" style={{ position: 'relative' }}>
           {this._getText(this._getSymbols(this.nStep), this._getColor(this.nStep))}
         </div>
         {this.failureMessage && (

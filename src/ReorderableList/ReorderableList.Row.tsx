@@ -37,7 +37,7 @@ export interface ReorderableRowProps {
   children: ReactNode;
 }
 
-/** The row within the left and right safe areas: the card with 1 unit around it, then an empty box. */
+/** The row: the card with 1 unit around it, then an empty box. (The page's body keeps the side insets.) */
 export function ReorderableRow({ context, state, isFirst, isLast, height, children }: ReorderableRowProps): ReactNode {
   const placeholder = state === ReorderableItemState.placeholder;
   return (
@@ -47,8 +47,6 @@ export function ReorderableRow({ context, state, isFirst, isLast, height, childr
         ...rowBoxStyle(context, state, isFirst, isLast),
         height,
         boxSizing: 'border-box',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
       <div

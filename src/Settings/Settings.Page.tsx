@@ -14,6 +14,7 @@ import {
   ScrollView,
   State,
   StatefulWidget,
+  safeInset,
   TextEditingController,
   TextFormField,
   TopAppBar,
@@ -37,12 +38,16 @@ import { type SettingProp, settingsStore } from './Settings.Store';
 const TWO_PANEL_MIN_SIDE = 950;
 const INDENT = 50;
 
+/** Said when a changed setting could not be written. */
+export const SETTING_NOT_STORED = 'The setting could not be stored. The page shows what is stored.';
+
 type NumberProp = 'DaysBeforeDelete' | 'ReminderUnits';
 
+/** Column widths, CSS lengths: parts of the screen's width inside its side insets. */
 interface Columns {
-  label: number;
-  gap: number;
-  control: number;
+  label: string;
+  gap: string;
+  control: string;
 }
 
 export class _SettingsPageState extends State {
@@ -55,11 +60,13 @@ export class _SettingsPageState extends State {
 
   readonly _daysEntry = new NumberEntry(this._daysController, (t) => checkNumberField(t, DAYS_MAX, DAYS_MESSAGE));
   readonly _unitsEntry = new NumberEntry(this._unitsController, (t) => checkNumberField(t, ALERT_MAX, ALERT_MESSAGE));
+  private _stopNotStored?: () => void;
 
   override initState(): void {
     this._focusDaysBeforeDelete.addListener(this._daysFocusChanged);
     this._focusReminderUnits.addListener(this._unitsFocusChanged);
     document.addEventListener('visibilitychange', this._visibilityChanged);
+    this._stopNotStored = settingsStore.onNotStored(this._notStored);
   }
 
   override dispose(): void {
@@ -69,7 +76,25 @@ export class _SettingsPageState extends State {
     document.removeEventListener('visibilitychange', this._visibilityChanged);
     // Leaving the page with a number field still focused counts as leaving that field.
     this._leaveNumberFields();
+    // A write that fails after the page has gone is still told.
+    const stop = this._stopNotStored;
+    void settingsStore.flush().then(() => stop?.());
   }
+
+  /** Changes that could not be stored: said, and the page shows the stored values again. */
+  _notStored = (props: SettingProp[]): void => {
+    UI.showToast(SETTING_NOT_STORED);
+    if (!this.mounted) return;
+    const copy = this._settings as Record<SettingProp, boolean | number | undefined>;
+    for (const prop of props) copy[prop] = settingsStore.settings[prop];
+    for (const field of this._numberFields()) {
+      if (!props.includes(field.prop)) continue;
+      field.entry.forget();
+      field.controller.text = String(settingsStore.settings[field.prop] ?? '');
+    }
+    this.formKey.currentState?.reset();
+    this.setState();
+  };
 
   _daysFocusChanged = (): void => {
     if (!this._focusDaysBeforeDelete.hasFocus) this._leaveNumberFields();
@@ -92,11 +117,7 @@ export class _SettingsPageState extends State {
   private _leaveNumberFields(): void {
     let save = false;
     let refused = false;
-    const fields: Array<[NumberProp, NumberEntry]> = [
-      ['DaysBeforeDelete', this._daysEntry],
-      ['ReminderUnits', this._unitsEntry],
-    ];
-    for (const [prop, entry] of fields) {
+    for (const { prop, entry } of this._numberFields()) {
       const stored = settingsStore.settings[prop];
       const answer = entry.leave(stored);
       if (!answer) continue;
@@ -111,6 +132,13 @@ export class _SettingsPageState extends State {
     }
     if (refused) this.formKey.currentState?.reset();
     if (save) this._handleAutoSave();
+  }
+
+  private _numberFields(): Array<{ prop: NumberProp; entry: NumberEntry; controller: TextEditingController }> {
+    return [
+      { prop: 'DaysBeforeDelete', entry: this._daysEntry, controller: this._daysController },
+      { prop: 'ReminderUnits', entry: this._unitsEntry, controller: this._unitsController },
+    ];
   }
 
   build(context: BuildContext): ReactNode {
@@ -144,8 +172,9 @@ export class _SettingsPageState extends State {
     if ((s.LandscapePanels ?? 0) === 0) {
       s.LandscapePanels = context.metrics.longestSide >= TWO_PANEL_MIN_SIDE ? 2 : 1;
     }
-    const w = UI.screenWidth(context) * 0.9;
-    const cols: Columns = { label: w * 0.7, gap: w * 0.05, control: w * 0.25 };
+    // The page keeps clear of the side insets (a notch in landscape): its columns share what is left.
+    const w = `(${UI.screenWidth(context) * 0.9}px - 0.9 * (${safeInset('left')} + ${safeInset('right')}))`;
+    const cols: Columns = { label: `calc(${w} * 0.7)`, gap: `calc(${w} * 0.05)`, control: `calc(${w} * 0.25)` };
     const spacer = UI.ColumnSpacer({ height: 15 });
     return (
       <Form formKey={this.formKey}>
@@ -191,7 +220,7 @@ export class _SettingsPageState extends State {
             cols,
             this._switch(context, 'Set Reminder on all new Tasks:', s.Reminder === true, this._handleReminder),
           )}
-          <div style={{ display: 'flex', alignItems: 'flex-start', width: 'min-content', padding: '4px 0' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', padding: '4px 0' }}>
             <div style={{ width: INDENT, flexShrink: 0 }} />
             <div style={{ width: 50, flexShrink: 0 }}>
               <NumberField
@@ -203,7 +232,7 @@ export class _SettingsPageState extends State {
               />
             </div>
             <div style={{ width: 20, flexShrink: 0 }} />
-            <div style={{ width: 200, flexShrink: 0, paddingTop: 16 }}>
+            <div style={{ width: 200, maxWidth: '100%', paddingTop: 16 }}>
               <DropDown
                 label="Reminder units"
                 value={String(s.ReminderUnitType ?? 1)}
@@ -261,26 +290,28 @@ export class _SettingsPageState extends State {
     );
   }
 
+  // On a narrow screen (a phone zoomed to 200 %) a row's control goes under its label, and a column is
+  // never narrower than its longest word or its control: nothing is cut or scrolls sideways.
   _mainRow(cols: Columns, label: ReactNode, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0' }}>
-        <div style={{ width: cols.label, flexShrink: 0 }}>{label}</div>
+      <div style={rowStyle('4px 0')}>
+        <div style={column(cols.label)}>{label}</div>
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
 
   _OptionRow(label: string, cols: Columns, control: ReactNode): ReactNode {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '2px 0' }}>
+      <div style={rowStyle('2px 0')}>
         <div style={{ width: INDENT, flexShrink: 0 }} />
-        <div style={{ width: Math.max(0, cols.label - INDENT), flexShrink: 0, ...this.context.theme.subtitleStyle }}>
+        <div style={{ ...column(`max(0px, ${cols.label} - ${INDENT}px)`), ...this.context.theme.subtitleStyle }}>
           {label}
         </div>
         {/* the gap keeps option switches in line with the main rows' */}
         <div style={{ width: cols.gap, flexShrink: 0 }} />
-        <div style={{ width: cols.control, flexShrink: 0 }}>{control}</div>
+        <div style={column(cols.control)}>{control}</div>
       </div>
     );
   }
@@ -322,6 +353,15 @@ export class _SettingsPageState extends State {
     settingsStore.update().catch((e) => console.log(`Settings not stored: ${String(e)}`));
   }
 }
+
+const rowStyle = (padding: string): React.CSSProperties => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  padding,
+});
+
+const column = (width: string): React.CSSProperties => ({ width, minWidth: 'min-content', flexShrink: 0 });
 
 /** A number field that validates while the user types; its message may run past the narrow box. */
 function NumberField(props: {

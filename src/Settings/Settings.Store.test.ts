@@ -163,6 +163,76 @@ describe('SettingsStore.update', () => {
   });
 });
 
+describe('a change that cannot be stored', () => {
+  type Case = [
+    label: string,
+    fails: (key: string) => boolean,
+    change: Partial<Settings>,
+    told: string[][],
+    after: Partial<Settings>,
+  ];
+  it.each<Case>([
+    ['its write refused', (k) => k === 'PageHelp', { PageHelp: false }, [['PageHelp']], { PageHelp: true }],
+    [
+      'every write refused (storage full)',
+      () => true,
+      { PageHelp: false, DaysBeforeDelete: 7 },
+      [['DaysBeforeDelete', 'PageHelp']],
+      { PageHelp: true, DaysBeforeDelete: 30 },
+    ],
+    ['only an unchanged key refused', (k) => k === 'time24', { PageHelp: false }, [], { PageHelp: false }],
+  ])('%s: the listener is told and the settings hold what is stored', async (_l, fails, change, told, after) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences({ PageHelp: 'true', DaysBeforeDelete: '30', time24: 'false' });
+    const store = await loaded(prefs);
+    const stored = Object.fromEntries(prefs.values);
+    const heard: string[][] = [];
+    store.onNotStored((props) => heard.push([...props].sort()));
+    prefs.failSet = fails;
+    Object.assign(store.settings, change);
+    await store.update();
+    await store.flush();
+    expect(heard).toEqual(told);
+    expect(store.settings).toMatchObject(after);
+    for (const [key, value] of Object.entries(stored)) if (fails(key)) expect(prefs.values.get(key)).toBe(value);
+  });
+
+  it('a newer change that is stored leaves nothing to tell', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences();
+    const store = await loaded(prefs);
+    const heard = vi.fn();
+    store.onNotStored(heard);
+    let refuse = true;
+    prefs.failSet = (k) => refuse && k === 'ReminderUnits';
+    store.settings.ReminderUnits = 5;
+    await store.update();
+    refuse = false;
+    store.settings.ReminderUnits = 7;
+    await store.update();
+    await store.flush();
+    expect(heard).not.toHaveBeenCalled();
+    expect([store.settings.ReminderUnits, prefs.values.get('ReminderUnits')]).toEqual([7, '7']);
+  });
+
+  it('an unreadable key set by the user and refused goes back to its default, and stays unwritten', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = new MemoryPreferences({ ReminderUnits: '500' });
+    const store = await loaded(prefs);
+    prefs.failSet = (k) => k === 'ReminderUnits';
+    store.settings.ReminderUnits = 20;
+    store.confirm('ReminderUnits');
+    await store.update();
+    await store.flush();
+    expect([store.settings.ReminderUnits, store.isUnreadable('ReminderUnits')]).toEqual([15, true]);
+    prefs.failSet = undefined;
+    store.settings.PageHelp = false;
+    await store.update();
+    await store.flush();
+    expect(prefs.values.get('ReminderUnits')).toBe('500');
+  });
+});
+
 describe('a key that could not be read', () => {
   async function damaged(): Promise<{ prefs: MemoryPreferences; store: SettingsStore }> {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -5,6 +5,7 @@ type BoolProp = 'PageHelp' | 'TimeTask' | 'Time24' | 'SoundEffects' | 'SoundDrag
 type IntProp = 'DaysBeforeDelete' | 'LandscapePanels' | 'ReminderUnits' | 'ReminderUnitType';
 
 export type SettingProp = BoolProp | IntProp;
+type Value = boolean | number;
 
 type Entry =
   | { key: string; kind: 'bool'; prop: BoolProp; def: boolean }
@@ -47,6 +48,13 @@ export class SettingsStore {
    * the default over what is stored, until the user sets that setting itself (`confirm`).
    */
   private readonly unread = new Set<SettingProp>();
+  /** What the preferences hold as far as this run knows: the value a new start would read. */
+  private readonly stored = new Map<SettingProp, Value>();
+  /** Keys whose stored value is still the unreadable one (not yet written over). */
+  private damaged = new Set<SettingProp>();
+  /** The number of the latest series of writes started. */
+  private series = 0;
+  private readonly notStoredListeners = new Set<(props: SettingProp[]) => void>();
 
   private constructor(private readonly prefs: () => Preferences) {}
 
@@ -83,6 +91,8 @@ export class SettingsStore {
         s[e.prop] = v ?? e.def;
       }
     }
+    for (const e of SETTINGS_KEYS) this.stored.set(e.prop, s[e.prop] as Value);
+    this.damaged = new Set(this.unread);
     return 0;
   }
 
@@ -101,23 +111,60 @@ export class SettingsStore {
     this.unread.delete(prop);
   }
 
-  // Yields once the writes are queued; their outcome is logged, never thrown at the caller.
+  /**
+   * Yields once the writes are queued; their outcome is logged, never thrown at the caller. A changed
+   * setting that could not be written goes back to what is stored (unless a newer series of writes
+   * carries it again), and the `onNotStored` listeners are told.
+   */
   async update(): Promise<number> {
     const prefs = this.prefs();
     const s = this.settings;
-    const batch: Array<[string, string]> = [];
+    const batch: Array<[Entry, Value]> = [];
     for (const e of SETTINGS_KEYS) {
       const v = s[e.prop];
       if (v === undefined) continue; // nothing loaded for it: leave the stored value alone
       if (this.unread.has(e.prop)) continue; // not set by the user since: keep what is stored
-      batch.push([e.key, String(e.kind === 'int' ? Math.trunc(v as number) : v)]);
+      batch.push([e, e.kind === 'int' ? Math.trunc(v as number) : v]);
     }
-    for (const [key, value] of batch) {
+    const series = ++this.series;
+    const failed: SettingProp[] = [];
+    for (const [e, v] of batch) {
       this.writes = this.writes.then(() =>
-        prefs.set(key, value).catch((err) => console.log(`Settings: cannot write "${key}": ${String(err)}`)),
+        prefs.set(e.key, String(v)).then(
+          () => {
+            this.stored.set(e.prop, v);
+            this.damaged.delete(e.prop);
+          },
+          (err) => {
+            console.log(`Settings: cannot write "${e.key}": ${String(err)}`);
+            // The value stored already lost nothing.
+            if (this.damaged.has(e.prop) || this.stored.get(e.prop) !== v) failed.push(e.prop);
+          },
+        ),
       );
     }
+    this.writes = this.writes.then(() => {
+      if (failed.length > 0) this.notStored(failed, series);
+    });
     return 0;
+  }
+
+  /** `listener` is told which changed settings could not be stored; they hold the stored values again. */
+  onNotStored(listener: (props: SettingProp[]) => void): () => void {
+    this.notStoredListeners.add(listener);
+    return () => this.notStoredListeners.delete(listener);
+  }
+
+  private notStored(props: SettingProp[], series: number): void {
+    // A newer series writes them again and tells its own outcome.
+    if (series !== this.series) return;
+    const s = this.settings as Record<SettingProp, Value | undefined>;
+    for (const p of props) {
+      if (!this.stored.has(p)) continue;
+      s[p] = this.stored.get(p);
+      if (this.damaged.has(p)) this.unread.add(p);
+    }
+    for (const listener of [...this.notStoredListeners]) listener(props);
   }
 
   // Completes once every write started so far has reached the preferences (or failed and been logged).

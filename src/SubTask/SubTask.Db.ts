@@ -75,8 +75,9 @@ export class SubTaskDb extends TableGateway<SubTask> {
     return Number(row?.n ?? 0);
   }
 
-  async deleteByTask(taskId: number): Promise<number> {
+  /** `on`: a transaction's connection (the task's own delete goes with it). */
+  async deleteByTask(taskId: number, on: SqlConnection = this.database): Promise<number> {
     console.log(`SubTaskDb deleteByTask  TaskId:${taskId}`);
-    return deleteWhere(this.database, SubTaskDb.TABLE, SubTaskDb.COL_TASK_ID, taskId);
+    return deleteWhere(on, SubTaskDb.TABLE, SubTaskDb.COL_TASK_ID, taskId);
   }
 }

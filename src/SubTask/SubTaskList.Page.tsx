@@ -1,7 +1,7 @@
 // The checklist of one task: tick items, edit them in a dialog, drag them into order.
 import type { CSSProperties, ReactNode } from 'react';
 import type { OrderedModel } from '../Base/Ordered.Model';
-import { CheckBox, StatefulWidget, showDialog } from '../platform/toolkit';
+import { CheckBox, StatefulWidget, showDialog, TAP_ATTR } from '../platform/toolkit';
 import { ACTION_NEW_ITEM, ReorderableListPageState } from '../ReorderableList/ReorderableList.PageState';
 import type { Task } from '../Task/Task.Model';
 import type { MenuAction } from '../Util/MenuAction';
@@ -35,7 +35,12 @@ export class _SubTaskListPageState extends ReorderableListPageState<SubTaskListP
     return (
       <div key={String(item.Id ?? 0)} style={{ ...tileStyle, background: UI.CardColor() }}>
         <div style={{ width: UI.screenWidth(this.context) - 100, margin: '0 15px', minWidth: 0, flexShrink: 1 }}>
-          <button type="button" style={nameStyle} onClick={() => void this._editChecklistHandler(item)}>
+          <button
+            type="button"
+            {...{ [TAP_ATTR]: '' }}
+            style={nameStyle}
+            onClick={() => void this._editChecklistHandler(item)}
+          >
             {name}
           </button>
         </div>

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notification } from '../Notifications/Notification';
 import { setNotificationSchedulerFactory } from '../platform/notifications';
 import { MemoryNotificationScheduler } from '../platform/notifications/notifications.memory';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { settingsStore } from '../Settings/Settings.Store';
 import { SubTaskDb } from '../SubTask/SubTask.Db';
 import { SubTask } from '../SubTask/SubTask.Model';
 import { TaskFilterModel } from '../TaskList/TaskFilter.Model';
-import { freshDb } from '../testing/memoryDb';
+import { freshDb, type MemoryDatabase, watchConnection } from '../testing/memoryDb';
 import { TaskDb } from './Task.Db';
 import { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
@@ -274,4 +275,76 @@ describe('add, update, remove', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+});
+
+describe('a delete that fails', () => {
+  // Where the failure strikes: either of the two deletes, or the commit that would store both.
+  let failAt: RegExp | 'COMMIT' | undefined;
+  function failing(connection: SqlConnection): SqlConnection {
+    const watched = watchConnection(connection, (sql) => {
+      if (failAt instanceof RegExp && failAt.test(sql)) throw new Error('disk I/O error');
+    });
+    return {
+      ...watched,
+      transaction: (fn) =>
+        watched.transaction(async (tx) => {
+          const result = await fn(tx);
+          if (failAt === 'COMMIT') throw new Error('disk I/O error');
+          return result;
+        }),
+    };
+  }
+
+  const due = new Date(2026, 5, 20, 10, 0);
+  let file: MemoryDatabase;
+
+  beforeEach(async () => {
+    failAt = undefined;
+    ({ file } = await freshDb({ wrap: failing }));
+  });
+
+  async function withChecklist(t: Task): Promise<Task> {
+    await SubTaskDb.instance.insert(new SubTask(t.Id ?? 0, { name: `${t.Name} item` }));
+    return t;
+  }
+
+  const cases: Array<[string, RegExp | 'COMMIT']> = [
+    ['the checklist delete', /^DELETE FROM SubTask\b/],
+    ['the task delete', /^DELETE FROM Task\b/],
+    ['the commit', 'COMMIT'],
+  ];
+
+  it.each(cases)('at %s: the task stays whole and listed, its reminder planned, the file unchanged', async (_l, at) => {
+    const t = task('t', { reminder: true, due });
+    await taskStore.add(t);
+    await withChecklist(t);
+    await settle();
+    scheduler.calls.length = 0;
+    const before = file.bytes();
+    failAt = at;
+    await expect(taskStore.remove(t.Id ?? 0)).rejects.toThrow('disk I/O error');
+    await settle();
+    expect(file.bytes()).toEqual(before);
+    expect(taskStore.tasks).toEqual([t]);
+    expect(scheduler.calls).toEqual([]);
+    expect(scheduler.pending.has(t.Id ?? 0)).toBe(true);
+  });
+
+  it.each(cases)(
+    'at %s during the expiry at start: every done task stays whole, the load completes',
+    async (_l, at) => {
+      const long = new Date(NOW.getTime() - 40 * DAY);
+      const [a, , c] = await stored(task('old a', { done: long }), task('open'), task('old c', { done: long }));
+      await withChecklist(a);
+      await withChecklist(c);
+      const before = file.bytes();
+      failAt = at;
+      await taskStore.reload({ processDone: true });
+      expect(file.bytes()).toEqual(before);
+      expect(names(taskStore.tasks)).toEqual(['old a', 'open', 'old c']);
+      expect(vi.mocked(console.log).mock.calls.flat()).toContain(
+        'Expired done tasks not deleted, kept: disk I/O error',
+      );
+    },
+  );
 });

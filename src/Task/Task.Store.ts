@@ -53,7 +53,8 @@ export class TaskStore {
     if (unknown) console.log('Done tasks kept: "DaysBeforeDelete" could not be read');
     if (processDone && days > 0 && !unknown) {
       const now = Date.now();
-      for (const task of [...this.tasks]) {
+      const expired: number[] = [];
+      for (const task of this.tasks) {
         if (!task.Done) continue;
         if (!task.DateDone) {
           // A row written outside the app can lack it; without an age there is nothing to expire.
@@ -61,10 +62,14 @@ export class TaskStore {
           continue;
         }
         const age = Math.trunc((now - task.DateDone.getTime()) / DAY_MS);
-        if (age > days) {
-          // also takes it out of the list: no second read of the table
-          await this.remove(task.Id ?? 0);
-        }
+        if (age > days) expired.push(task.Id ?? 0);
+      }
+      // One transaction for all of them (also takes them out of the list: no second read of the table).
+      // A failure keeps them whole, to be tried again at the next start; this start goes on.
+      if (expired.length > 0) {
+        await this.removeAll(expired).catch((e) =>
+          console.log(`Expired done tasks not deleted, kept: ${e instanceof Error ? e.message : String(e)}`),
+        );
       }
     }
     this.sortList();
@@ -99,10 +104,24 @@ export class TaskStore {
   }
 
   async remove(id: number): Promise<void> {
-    this._removeReminder(id);
-    await SubTaskDb.instance.deleteByTask(id);
-    await TaskDb.instance.delete(id);
-    this.tasks = this.tasks.filter((t) => (t.Id ?? 0) !== id);
+    await this.removeAll([id]);
+  }
+
+  /**
+   * Each task with its checklist, all in one transaction: stored whole or not at all. Only once it is
+   * committed are the reminders cancelled and the tasks taken out of the list, so a failure leaves
+   * every one of them as it was.
+   */
+  private async removeAll(ids: readonly number[]): Promise<void> {
+    await TaskDb.instance.database.transaction(async (tx) => {
+      for (const id of ids) {
+        await SubTaskDb.instance.deleteByTask(id, tx);
+        await TaskDb.instance.delete(id, tx);
+      }
+    });
+    for (const id of ids) this._removeReminder(id);
+    const gone = new Set(ids);
+    this.tasks = this.tasks.filter((t) => !gone.has(t.Id ?? 0));
   }
 
   private startReminder(task: Task): void {

@@ -1,5 +1,6 @@
 // Asks before a task is removed. Shown with showDialog<boolean>(() => <TaskDeleteDlg task={task} />):
-// true once the task is removed, false for "Keep", undefined when dismissed (counts as "Keep").
+// true once the task is removed, false for "Keep" or a delete that failed (told), undefined when dismissed
+// (counts as "Keep").
 import type { ReactNode } from 'react';
 import { Keys } from '../Base/Keys';
 import { Navigator, type Route } from '../platform/toolkit/Navigator';
@@ -8,6 +9,8 @@ import { closeRoute, RouteProbe } from '../Util/Routes';
 import { UI } from '../Util/UI';
 import type { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
+
+export const DELETE_FAILED_MESSAGE = 'The task could not be deleted. It is kept as it was.';
 
 export interface TaskDeleteDlgProps {
   task: Task;
@@ -35,8 +38,10 @@ export class _TaskDeleteDlgState extends State<TaskDeleteDlgProps> {
       console.log(`_handleTaskDeleteConfirmed removing task id: ${id}`);
       await taskStore.remove(id);
     } catch (err) {
-      // The dialog stays open: "Keep" or a tap beside it still closes it.
+      // Nothing of the task was deleted (one transaction): the dialog closes as after "Keep" and says so.
       console.log(`_handleTaskDeleteConfirmed failed: ${err instanceof Error ? err.message : String(err)}`);
+      this.close(false);
+      UI.showToast(DELETE_FAILED_MESSAGE);
       return;
     } finally {
       this.busy = false;

@@ -8,7 +8,7 @@ import { TaskDb } from './Task.Db';
 import { Task } from './Task.Model';
 import { taskStore } from './Task.Store';
 import { TaskDraft } from './TaskDraft';
-import { TaskEditSaver } from './TaskEdit.Save';
+import { TaskEditSaver, TYPED_DRAFT_MS } from './TaskEdit.Save';
 
 // How the page goes away: every statement from then on stays unanswered ('now'); the next INSERT still
 // reaches the file but its answer is lost with the page ('after insert'), or it is answered and the page
@@ -16,6 +16,9 @@ import { TaskEditSaver } from './TaskEdit.Save';
 type Death = 'alive' | 'now' | 'after insert' | 'after insert answered' | 'fail';
 let death: Death;
 const never = new Promise<never>(() => {});
+const refuse = () => {
+  throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+};
 
 function mortal(c: SqlConnection): SqlConnection {
   const gate = async <T>(sql: string, run: () => Promise<T>): Promise<T> => {
@@ -261,28 +264,59 @@ describe('an existing task', () => {
 
 describe('a write that fails while the page stays', () => {
   let failures: number;
+  /** What each failure said: whether a draft keeps the edits. */
+  let kept: boolean[];
 
   function failingEditor(task: Task): TaskEditSaver {
-    const saver = new TaskEditSaver({ validate: () => true, failed: () => void failures++ });
+    const saver = new TaskEditSaver({
+      validate: () => true,
+      failed: (_e, k) => {
+        failures++;
+        kept.push(k);
+      },
+    });
     saver.load(task);
     return saver;
   }
 
-  async function failedSave(kind: 'add' | 'update'): Promise<{ saver: TaskEditSaver; before: Task[] }> {
+  async function failedSave(
+    kind: 'add' | 'update',
+    storageFull = false,
+  ): Promise<{ saver: TaskEditSaver; before: Task[] }> {
     failures = 0;
+    kept = [];
     const task = kind === 'add' ? new Task() : new Task({ name: 'Walk' });
     if (kind === 'update') await taskStore.add(task);
     const before = await TaskDb.instance.getAll();
     const saver = failingEditor(task);
     Object.assign(saver.tempTask as Task, { Name: 'Walk the dog', Description: 'typed' });
+    const full = storageFull ? vi.spyOn(storage, 'write').mockImplementation(refuse) : undefined;
     death = 'fail';
     await saver.save(false);
     death = 'alive';
+    full?.mockRestore();
     expect(failures).toBe(1);
+    expect(kept).toEqual([!storageFull]);
     expect(saver.hasPending()).toBe(true);
-    expect(storage.map.size).toBe(1);
+    expect(storage.map.size).toBe(storageFull ? 0 : 1);
     return { saver, before };
   }
+
+  it.each(['add', 'update'] as const)(
+    'a failed %s with the draft storage full: not called kept; the next keystroke keeps them',
+    async (kind) => {
+      const { saver } = await failedSave(kind, true);
+      expect(logs.some((l) => l.startsWith('Task draft not written: QuotaExceededError'))).toBe(true);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      (saver.tempTask as Task).Description = 'typed, and more';
+      saver.typed();
+      vi.advanceTimersByTime(TYPED_DRAFT_MS);
+      vi.useRealTimers();
+      expect(storage.map.size).toBe(1);
+      death = 'now'; // killed before anything else is stored
+      expect((await restart()).map((t) => [t.Name, t.Description])).toEqual([['Walk the dog', 'typed, and more']]);
+    },
+  );
 
   it.each(['add', 'update'] as const)('a failed %s: a reload stores the typed values', async (kind) => {
     const { before } = await failedSave(kind);
@@ -330,6 +364,61 @@ describe('a write that fails while the page stays', () => {
     death = 'alive';
     expect(failures).toBe(2);
     expect((await restart()).map((t) => t.Description)).toEqual(['typed again']);
+  });
+});
+
+describe('typing, then the page killed without warning (no hiding, no save)', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** One keystroke every 100 ms, each giving `field` one more character of `text`. */
+  function type(saver: TaskEditSaver, field: 'Name' | 'Description', text: string): void {
+    const temp = saver.tempTask as Task;
+    for (let i = 1; i <= text.length; i++) {
+      temp[field] = text.slice(0, i);
+      saver.typed();
+      vi.advanceTimersByTime(100);
+    }
+  }
+
+  type Typing = Array<['Name' | 'Description', string]>;
+  it.each<[string, 'new' | 'stored', Typing, [string, string | undefined]]>([
+    ["a new task's name", 'new', [['Name', 'Milk']], ['Milk', undefined]],
+    ["a stored task's description", 'stored', [['Description', 'along the river']], ['Walk', 'along the river']],
+    [
+      "a stored task's name typed away and back",
+      'stored',
+      [
+        ['Name', 'Walks'],
+        ['Name', 'Walk'],
+      ],
+      ['Walk', undefined],
+    ],
+  ])('%s: what was typed up to a second before is there at the next start', async (_l, kind, typing, row) => {
+    const task = kind === 'new' ? new Task() : new Task({ name: 'Walk' });
+    if (kind === 'stored') await taskStore.add(task);
+    const saver = editor(task);
+    const writes = vi.spyOn(storage, 'write');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const [field, text] of typing) {
+      type(saver, field, text);
+      vi.advanceTimersByTime(TYPED_DRAFT_MS);
+    }
+    vi.useRealTimers();
+    // Never a write per keystroke: at most one for each second of typing.
+    const keystrokes = typing.reduce((n, [, text]) => n + text.length, 0);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(Math.ceil(keystrokes / 10) + typing.length);
+    death = 'now';
+    expect((await restart()).map((t) => [t.Name, t.Description])).toEqual([row]);
+    expect(storage.map.size).toBe(0);
+  });
+
+  it('nothing is written while the keystrokes of the first second come in', async () => {
+    const saver = editor(new Task({ name: 'Walk' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    type(saver, 'Description', 'along the'); // 900 ms
+    expect(storage.map.size).toBe(0);
+    vi.advanceTimersByTime(100);
+    expect(JSON.parse(storage.map.get('vesk.draft.task.0') ?? '{}').values?.Description).toBe('along the');
   });
 });
 

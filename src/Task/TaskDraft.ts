@@ -132,14 +132,19 @@ export class TaskDraft {
     return draftStorage();
   }
 
-  /** Writes the draft of the task `id` (0: not yet added) with the working copy's values. */
-  static write(id: number, task: Task, adding: readonly Task[] = []): void {
+  /**
+   * Writes the draft of the task `id` (0: not yet added) with the working copy's values. False when the
+   * storage refused it (full, or switched off): then nothing keeps these values but the screen.
+   */
+  static write(id: number, task: Task, adding: readonly Task[] = []): boolean {
     const record: DraftRecord = { id, after: highestTaskId(), values: valuesOf(task) };
     if (id === 0 && adding.length > 0) record.adding = adding.map(valuesOf);
     try {
       TaskDraft.storage().write(PREFIX + id, JSON.stringify(record));
+      return true;
     } catch (e) {
       console.log(`Task draft not written: ${String(e)}`);
+      return false;
     }
   }
 

@@ -49,8 +49,11 @@ export interface TaskSaveEvents {
    * were changed outside meanwhile and that the working copy has taken.
    */
   saved?(stored: Task, current: boolean, taken: TaskField[]): void;
-  /** After a failed write (logged); its values stay pending and are kept as a draft. */
-  failed?(error: unknown): void;
+  /**
+   * After a failed write (logged); its values stay pending. `kept`: a draft holds them, so they outlive
+   * the page; false when the draft could not be written either (they are on the screen only).
+   */
+  failed?(error: unknown, kept: boolean): void;
 }
 
 /** Fields that `merge` may take from outside (a drop on the list gives a task a new due date). */
@@ -98,6 +101,9 @@ function copyField(f: TaskField, to: Task, from: Task): void {
 
 export type LoadResult = 'none' | 'same' | 'other';
 
+/** How soon after the first keystroke of a burst of typing its draft is written: at most once a second. */
+export const TYPED_DRAFT_MS = 1000;
+
 /** A draft written for a task: removed by the first write that carries its values (number `upTo` on). */
 interface DraftMark {
   target: EditTarget;
@@ -115,6 +121,7 @@ export class TaskEditSaver {
   private drafts: DraftMark[] = [];
   /** Tasks with a write still to finish, also those the editor has left since. */
   private readonly busy = new Set<EditTarget>();
+  private typedTimer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly events: TaskSaveEvents) {}
 
@@ -252,20 +259,48 @@ export class TaskEditSaver {
   }
 
   /**
-   * A write failed: its values (and what was typed since) stay pending in the editor, and a draft keeps them
-   * across a reload until a later write of the task is stored.
+   * The user typed into the form: within a second (not at every keystroke) what it holds is written as a
+   * draft, so a page killed without warning (a crash, an out-of-memory kill) loses at most that second.
+   * The saves keep their own timing. A draft that could not be written is tried again at the next change.
    */
-  private keepFailed(target: EditTarget, snapshot: Task, n: number): void {
-    const values = target === this.target && this.tempTask ? this.tempTask : (target.lastQueued ?? snapshot);
-    if (!values.Name?.trim()) return;
-    const earlier = this.drafts.find((d) => d.target === target);
-    this.markDraft(target, values, Math.max(n + 1, earlier?.upTo ?? 0));
+  typed(): void {
+    if (this.typedTimer !== undefined) return;
+    this.typedTimer = setTimeout(() => {
+      this.typedTimer = undefined;
+      this.keepTyped();
+    }, TYPED_DRAFT_MS);
   }
 
-  private markDraft(t: EditTarget, values: Task, upTo: number): void {
-    TaskDraft.write(t.id, values, t.id === 0 ? [...t.unsettled] : []);
+  /** The editor goes: no draft of typing is written after this. */
+  stopTyping(): void {
+    clearTimeout(this.typedTimer);
+    this.typedTimer = undefined;
+  }
+
+  private keepTyped(): void {
+    this.keepDraft();
+    const t = this.target;
+    // Typed back to what is stored: a draft of it would only put old values back.
+    if (t && !t.lastQueued && !this.hasPending()) void this.settleDrafts();
+  }
+
+  /**
+   * A write failed: its values (and what was typed since) stay pending in the editor, and a draft keeps them
+   * across a reload until a later write of the task is stored. False when nothing but the screen keeps them.
+   */
+  private keepFailed(target: EditTarget, snapshot: Task, n: number): boolean {
+    const values = target === this.target && this.tempTask ? this.tempTask : (target.lastQueued ?? snapshot);
+    if (!values.Name?.trim()) return false;
+    const earlier = this.drafts.find((d) => d.target === target);
+    return this.markDraft(target, values, Math.max(n + 1, earlier?.upTo ?? 0));
+  }
+
+  /** True when the draft was written. */
+  private markDraft(t: EditTarget, values: Task, upTo: number): boolean {
+    const written = TaskDraft.write(t.id, values, t.id === 0 ? [...t.unsettled] : []);
     this.drafts = this.drafts.filter((d) => d.key !== t.id);
     this.drafts.push({ target: t, key: t.id, upTo });
+    return written;
   }
 
   /** The page is back: once the saves started at hiding have run, a draft of stored values goes. */
@@ -395,8 +430,8 @@ export class TaskEditSaver {
     } catch (err) {
       console.log(`_Save the edits failed: ${err instanceof Error ? err.message : String(err)}`);
       if (target.lastQueued === snapshot) target.lastQueued = undefined;
-      this.keepFailed(target, snapshot, n);
-      this.events.failed?.(err);
+      const kept = this.keepFailed(target, snapshot, n);
+      this.events.failed?.(err, kept);
       return;
     }
     if (target.lastQueued === snapshot) target.lastQueued = undefined;

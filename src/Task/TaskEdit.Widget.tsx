@@ -39,6 +39,9 @@ import { checkReminderPermission } from './TaskEdit.Permission';
 import { checkAlert, checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
 
 export const SAVE_FAILED_MESSAGE = 'The task could not be saved. Your changes are kept and will be saved again.';
+/** The save failed and the draft could not be written either (storage full): closing the app loses them. */
+export const SAVE_NOT_KEPT_MESSAGE =
+  'The task could not be saved. Your changes are only on the screen: keep the app open.';
 
 export interface TaskEditWidgetProps {
   /** The host's task; the editor never edits it through the form, it only copies saved values into it. */
@@ -53,9 +56,9 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   readonly saver = new TaskEditSaver({
     validate: () => this.validateForm(),
     saved: (stored, current, taken) => this.onSaved(stored, current, taken),
-    failed: () => this.onSaveFailed(),
+    failed: (_error, kept) => this.onSaveFailed(kept),
   });
-  private lastFailureToast = 0;
+  private lastFailure = { at: 0, message: '' };
   subTasks: OrderedModel[] = [];
   readonly formKey: FormKey = newFormKey('TaskEdit');
   readonly nameController = new TextEditingController();
@@ -126,6 +129,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     // Removed with edits still pending (page closed, two panels turned into one): store them. Until those
     // writes are done, a page that goes away still keeps them as a draft.
     this.takeAlert();
+    this.saver.stopTyping();
     void this.saver.flush();
     void this.saver.idle().then(() => {
       if (typeof document === 'undefined') return;
@@ -213,12 +217,13 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     if (checkName(text).value === name) this.nameController.text = name;
   }
 
-  // One message for a burst of failed writes (each change queues one).
-  private onSaveFailed(): void {
+  // One message for a burst of failed writes (each change queues one), unless what keeps the edits changed.
+  private onSaveFailed(kept: boolean): void {
+    const message = kept ? SAVE_FAILED_MESSAGE : SAVE_NOT_KEPT_MESSAGE;
     const now = Date.now();
-    if (now - this.lastFailureToast < TOAST_LONG_MS) return;
-    this.lastFailureToast = now;
-    UI.showToast(SAVE_FAILED_MESSAGE);
+    if (message === this.lastFailure.message && now - this.lastFailure.at < TOAST_LONG_MS) return;
+    this.lastFailure = { at: now, message };
+    UI.showToast(message);
   }
 
   async _handleChecklist(): Promise<void> {
@@ -394,7 +399,11 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     this.subTasks = temp.getSubTaskStore().list;
     return (
       <Form formKey={this.formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 640, margin: '0 auto' }}>
+        {/* Typing in any of the fields (their input events come up here) is kept as a draft soon after. */}
+        <div
+          style={{ display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 640, margin: '0 auto' }}
+          onInput={() => this.saver.typed()}
+        >
           <TextFormField
             controller={this.nameController}
             focusNode={this.nameFocus}

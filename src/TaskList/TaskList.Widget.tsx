@@ -178,6 +178,8 @@ export class TaskListWidgetState extends State<TaskListWidgetProps> {
     return (
       <ButtonBase
         component="div"
+        // focused from the keyboard it shades like the other lists' rows
+        sx={{ '&.Mui-focusVisible': { backgroundColor: 'action.focus' } }}
         onPointerDown={() => {
           this.pressStart = Date.now();
         }}

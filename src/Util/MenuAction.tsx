@@ -26,20 +26,21 @@ export class MenuAction {
   ): ReactNode[] | undefined {
     if (!actions) return undefined;
     const shown = Math.max(0, Math.min(iconCount, actions.length));
-    const controls: ReactNode[] = actions
-      .slice(0, shown)
-      .map((a) => (
+    const controls: ReactNode[] = actions.slice(0, shown).map((a) => {
+      const filter = a.title === 'Filter';
+      const active = filter && taskStore.Filters.FilterActive;
+      return (
         <ActionButton
           key={`icon-${a.title}`}
           title={a.title}
           icon={a.icon}
           size={24}
-          color={
-            a.title === 'Filter' && taskStore.Filters.FilterActive ? FILTER_ACTIVE_COLOR : context.theme.canvasColor
-          }
+          color={active ? FILTER_ACTIVE_COLOR : context.theme.canvasColor}
+          pressed={filter ? active : undefined}
           onPress={() => handler(a)}
         />
-      ));
+      );
+    });
     if (shown === actions.length) return controls;
     const rest = actions.slice(shown);
     controls.push(

@@ -13,7 +13,9 @@ import {
   type InputDecoration,
   Navigator,
   osName,
+  TAP_ATTR,
   ToggleSwitch,
+  useDialogTitleId,
 } from '../platform/toolkit';
 import { settingsStore } from '../Settings/Settings.Store';
 import { Tools } from './Tools';
@@ -42,8 +44,12 @@ function frame(context: BuildContext, fill?: string): React.CSSProperties {
   };
 }
 
-function iconAlt(name: string | undefined): string {
-  return (name ?? 'Vesk.png').replace(/\.png$/i, '');
+/** An icon's name as a screen reader says it: "address_book.png" is "address book". */
+export function iconWords(name: string | undefined): string {
+  return (name ?? 'Vesk.png')
+    .replace(/\.png$/i, '')
+    .replace(/[_-]+/g, ' ')
+    .trim();
 }
 
 export class UI {
@@ -79,7 +85,7 @@ export class UI {
     return (
       <button
         type="button"
-        aria-label={iconAlt(icon)}
+        aria-label={iconWords(icon)}
         style={{ ...style, cursor: 'pointer' }}
         onClick={() => handler(context, icon)}
       >
@@ -94,6 +100,7 @@ export class UI {
       <button
         type="button"
         onClick={onTap}
+        {...{ [TAP_ATTR]: 'framed' }}
         style={{
           ...frame(context, opts.color),
           height: context.theme.buttonHeight,
@@ -301,8 +308,9 @@ export class UI {
     });
   }
 
+  /** Decorative: it stands beside the name it pictures (a category's, the app's), or in a named button. */
   static IconImage(icon: string | undefined): ReactNode {
-    return <img src={Tools.IconRef(icon)} alt={iconAlt(icon)} width={48} height={48} draggable={false} />;
+    return <img src={Tools.IconRef(icon)} alt="" width={48} height={48} draggable={false} />;
   }
 
   static CardColor(): string {
@@ -370,6 +378,8 @@ function overflowsRight(el: HTMLElement): boolean {
 
 function DialogTitleBar({ context, title }: { context: BuildContext; title: string }): ReactNode {
   const ref = useRef<HTMLHeadingElement>(null);
+  // the dialog around it is named by it
+  const id = useDialogTitleId();
   const max = context.theme.bodyFontSize * 1.5;
   const min = context.theme.bodyFontSize;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new fit
@@ -407,6 +417,7 @@ function DialogTitleBar({ context, title }: { context: BuildContext; title: stri
   return (
     <h2
       ref={ref}
+      id={id}
       style={{
         margin: 0,
         width: '100%',

@@ -6,6 +6,7 @@ import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { defineCustomElements } from 'jeep-sqlite/loader';
 import { Db } from '../Base/Db';
 import { categoryStore } from '../Category/Category.Store';
+import type { SqlConnection } from '../platform/sql';
 import { nativeSqlPlatform } from '../platform/sql/sql.native';
 
 async function start() {
@@ -22,36 +23,42 @@ async function start() {
     categories: await names('SELECT name FROM category ORDER BY id'),
     tasks: await names('SELECT name FROM Task ORDER BY id'),
     subTasks: (await c.query('SELECT COUNT(*) AS n FROM SubTask'))[0].n,
+    // The task each checklist item points at, by name (none when the id matches no task).
+    checklistOwners: (
+      await c.query('SELECT DISTINCT t.name AS name FROM SubTask s LEFT JOIN Task t ON t.id = s.task_id')
+    ).map((r) => r.name),
   };
 }
 
-// One transaction that commits and one that fails part-way, both with a bound apostrophe.
+const insertTask = (tx: SqlConnection, name: string | null) =>
+  tx.execute('INSERT INTO Task (flags, sequence, category_id, name) VALUES (?, ?, ?, ?)', [0, 0, 0, name]);
+
+// One transaction that commits, one that fails part-way (both with a bound apostrophe), then one more
+// that must commit after the rollback.
 async function transactions() {
   const c = (await Db.Instance()).database;
-  await c.transaction(async (tx) => {
-    await tx.execute('INSERT INTO Task (flags, sequence, category_id, name) VALUES (?, ?, ?, ?)', [
-      0,
-      0,
-      0,
-      "O'Brien's list",
-    ]);
-  });
+  const { lastInsertRowId } = await c.transaction((tx) => insertTask(tx, "O'Brien's list"));
   let failure = '';
   try {
     await c.transaction(async (tx) => {
-      await tx.execute('INSERT INTO Task (flags, sequence, category_id, name) VALUES (?, ?, ?, ?)', [
-        0,
-        0,
-        0,
-        'Rolled back',
-      ]);
-      await tx.execute('INSERT INTO Task (flags, sequence, category_id, name) VALUES (?, ?, ?, ?)', [0, 0, 0, null]);
+      await insertTask(tx, 'Rolled back');
+      await insertTask(tx, null);
     });
   } catch (e) {
     failure = String(e);
   }
-  const found = await c.query('SELECT id, name FROM Task WHERE name = ?', ["O'Brien's list"]);
-  return { failure, found: found.map((r) => r.name) };
+  let after = 'stored';
+  await c
+    .transaction((tx) => insertTask(tx, 'Written after the rollback'))
+    .catch((e) => {
+      after = String(e);
+    });
+  const found = await c.query('SELECT id, name FROM Task WHERE name IN (?, ?, ?) ORDER BY id', [
+    "O'Brien's list",
+    'Rolled back',
+    'Written after the rollback',
+  ]);
+  return { failure, after, reportedId: lastInsertRowId, found: found.map((r) => [r.id, r.name]) };
 }
 
 export default async function sqlitePage(): Promise<void> {

@@ -31,7 +31,7 @@ class WebBannerAd implements BannerAd {
       justifyContent: 'center',
       background: '#f1f4f8',
       borderTop: '1px solid #dde3ea',
-      color: '#9aa5b1',
+      color: '#5f6b7a', // readable on the band (4.5:1)
       font: '12px sans-serif',
       letterSpacing: '0.08em',
       pointerEvents: 'none',

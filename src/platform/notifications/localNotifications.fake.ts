@@ -3,6 +3,10 @@
 // on Android a notification's channel must exist before it is scheduled, channels and the exact-alarm
 // setting exist only on Android, iOS keeps only the soonest 64 pending notifications (silently), and
 // a tap that comes before any listener is held until one is added (a tap that started the app).
+// Android's schedule() as its source does it: not yet allowed to post, it asks for the permission
+// first and refuses when that is not granted; with exact alarms off, a notification that does not say
+// `isExactNotification: false` sends the user to the system's "Alarms & reminders" screen (recorded in
+// `settingsScreens`, which a test must find empty), then is scheduled inexact with a warning.
 import type {
   ActionPerformed,
   Channel,
@@ -20,6 +24,8 @@ export class FakeLocalNotifications {
   /** What the user answers when asked. */
   answer: PermissionStatus['display'] = 'granted';
   exactAlarm: 'granted' | 'denied' = 'granted';
+  /** Every time the plugin opened the system's exact-alarm settings screen. */
+  readonly settingsScreens: string[] = [];
   readonly channels = new Map<string, Channel>();
   pending: LocalNotificationSchema[] = [];
   readonly delivered: LocalNotificationSchema[] = [];
@@ -46,6 +52,20 @@ export class FakeLocalNotifications {
         throw new Error(`channel "${n.channelId}" does not exist`);
       }
     }
+    let warning: { code: string; message: string } | undefined;
+    if (this.platform === 'android') {
+      if (this.display === 'prompt' || this.display === 'prompt-with-rationale') await this.requestPermissions();
+      if (this.display !== 'granted') throw new Error('Notifications are not enabled on this device.');
+      const wantsExact = notifications.filter((n) => n.isExactNotification !== false);
+      if (wantsExact.length && this.exactAlarm === 'denied') {
+        this.settingsScreens.push(`schedule ${wantsExact.map((n) => n.id).join(',')}`);
+        this.calls.push('open exact-alarm settings');
+        if (wantsExact.some((n) => n.isExactMandatory)) {
+          throw new Error('Unable to schedule an exact alarm due to lack of permissions.');
+        }
+        warning = { code: 'OS-PLUG-LNOT-0017', message: 'Scheduled as an inexact alarm instead.' };
+      }
+    }
     this.calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
     for (const n of notifications) {
       this.pending = this.pending.filter((p) => p.id !== n.id);
@@ -55,7 +75,7 @@ export class FakeLocalNotifications {
       this.pending.sort((a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0));
       this.pending = this.pending.slice(0, 64);
     }
-    return { notifications: notifications.map((n) => ({ id: n.id })) };
+    return { notifications: notifications.map((n) => ({ id: n.id })), ...(warning && { warning }) };
   }
 
   async cancel({ notifications }: { notifications: { id: number }[] }) {

@@ -90,6 +90,8 @@ afterEach(() => {
   setNotificationSchedulerFactory(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // The plugin sends the user to the exact-alarm settings screen only when asked to.
+  expect(plugin.settingsScreens).toEqual([]);
 });
 
 describe('on Android', () => {
@@ -154,6 +156,19 @@ describe('on Android', () => {
       expect(toast).toHaveBeenCalledWith(REMINDERS_LATE);
       expect(log).toHaveBeenCalledWith('Exact alarms are off: reminders may come late');
     }
+  });
+
+  it('with exact alarms off, a reminder is planned inexact, never by way of the settings screen', async () => {
+    plugin.exactAlarm = 'denied';
+    await start('android', true);
+    const due = new Date(2027, 2, 16, 10, 0).getTime();
+    await plan(reminderTask(42, due));
+    expect(plugin.pending).toMatchObject([{ id: 42, isExactNotification: false }]);
+
+    // Allowed again in the phone's settings while the app runs: the next one is exact.
+    plugin.exactAlarm = 'granted';
+    await plan(reminderTask(43, due));
+    expect(plugin.pending.find((n) => n.id === 43)?.isExactNotification).toBeUndefined();
   });
 
   it('a tap that started the app, before any listener, opens its task once the home page is ready', async () => {

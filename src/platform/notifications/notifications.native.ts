@@ -34,7 +34,9 @@ function payloadOf(extra: unknown): string | undefined {
 
 type Planned = { id: number; title: string; body: string; at: number; payload: string; channelId: string };
 
-function schema(p: Planned, r?: NotificationRequest): LocalNotificationSchema {
+// `inexact`: Android's exact alarms are off. A notification that still asks for an exact one makes the
+// plugin open the system's "Alarms & reminders" screen at every schedule.
+function schema(p: Planned, r?: NotificationRequest, inexact = false): LocalNotificationSchema {
   const a = r?.android;
   return {
     id: p.id,
@@ -44,6 +46,7 @@ function schema(p: Planned, r?: NotificationRequest): LocalNotificationSchema {
     extra: { payload: p.payload },
     channelId: p.channelId,
     ...(a && { smallIcon: a.smallIcon, largeIcon: a.largeIcon, autoCancel: a.autoCancel }),
+    ...(inexact && { isExactNotification: false }),
   };
 }
 
@@ -114,7 +117,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       channelId: a.channelId,
     };
     if (!this.limited || p.at <= Date.now()) {
-      await LocalNotifications.schedule({ notifications: [schema(p, r)] });
+      const inexact = this.platform === 'android' && !(await this.exactAlarmsAllowed().catch(() => false));
+      await LocalNotifications.schedule({ notifications: [schema(p, r, inexact)] });
       return;
     }
     await this.serial(async () => {

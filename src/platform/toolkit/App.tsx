@@ -1,11 +1,13 @@
 // The app shell: theme, date-picker localisation, the navigation stack and its observers.
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale/en-US';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { SAFE_AREA_STYLES } from './insets';
 import { setUse24HourFormatSource } from './metrics';
 import { Navigator, NavigatorHost, type NavigatorObserver, type Route } from './Navigator';
 import { muiTheme } from './theme';
@@ -43,6 +45,7 @@ export function AppProviders({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
+      <GlobalStyles styles={SAFE_AREA_STYLES} />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         {children}
       </LocalizationProvider>

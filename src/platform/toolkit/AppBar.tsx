@@ -15,12 +15,15 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { safeInset } from './insets';
 import { screenMetrics, subscribeScreenMetrics } from './metrics';
 import { Navigator, setNextOpener, useBackCloses, useRoute } from './Navigator';
+import { showLightStatusBarIcons } from './statusBar';
 
 /** An icon of the standard icon set (an `@mui/icons-material` component). */
 export type IconType = ComponentType<SvgIconProps>;
@@ -32,12 +35,21 @@ export interface ActionButtonProps {
   onPress?: () => void;
   color?: string;
   size?: number;
+  /** An on/off state the button shows (by its colour): told to screen readers too. */
+  pressed?: boolean;
 }
 
 /** An app-bar icon button named by its title. */
-export function ActionButton({ title, icon: Icon, onPress, color, size = 24 }: ActionButtonProps): ReactNode {
+export function ActionButton({ title, icon: Icon, onPress, color, size = 24, pressed }: ActionButtonProps): ReactNode {
   return (
-    <IconButton aria-label={title} title={title} onClick={onPress} disabled={!onPress} sx={{ color }}>
+    <IconButton
+      aria-label={title}
+      title={title}
+      aria-pressed={pressed}
+      onClick={onPress}
+      disabled={!onPress}
+      sx={{ color }}
+    >
       <Icon sx={{ fontSize: size }} />
     </IconButton>
   );
@@ -133,12 +145,25 @@ export interface TopAppBarProps {
 export function TopAppBar({ title, actions, leading, showBack }: TopAppBarProps): ReactNode {
   const route = useRoute();
   const back = showBack ?? (route !== undefined && Navigator.routes.indexOf(route) > 0);
+  useEffect(showLightStatusBarIcons, []);
   return (
-    <MuiAppBar position="static" color="primary">
+    // its colour runs under the status bar and the side insets; its content stays clear of them
+    <MuiAppBar
+      position="static"
+      color="primary"
+      sx={{ pt: safeInset('top'), pl: safeInset('left'), pr: safeInset('right') }}
+    >
       <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 }, px: { xs: 1, sm: 2 } }}>
         {leading ??
           (back && (
-            <IconButton color="inherit" aria-label="Back" title="Back" edge="start" onClick={() => Navigator.back()}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              title="Back"
+              // in line with the bar's edge: a wider tap area must not run off the screen
+              sx={{ ml: -1 }}
+              onClick={() => Navigator.back()}
+            >
               <ArrowBackIcon />
             </IconButton>
           ))}
@@ -223,9 +248,24 @@ export function Scaffold({ appBar, body, bottom, floatingAction }: ScaffoldProps
     >
       <InScaffold.Provider value={true}>
         {appBar}
-        <main style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            // the side insets (landscape: the notch, the rounded corners) stay clear of the page's body
+            paddingLeft: safeInset('left'),
+            paddingRight: safeInset('right'),
+          }}
+        >
           {body}
-          {floatingAction && <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingAction}</div>}
+          {floatingAction && (
+            <div style={{ position: 'absolute', right: `calc(16px + ${safeInset('right')})`, bottom: 16 }}>
+              {floatingAction}
+            </div>
+          )}
         </main>
         {bottom}
       </InScaffold.Provider>

@@ -8,8 +8,11 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { watchNativeBack } from './back';
@@ -748,10 +751,35 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
+interface DialogTitleSlot {
+  id: string;
+  /** A title element of the frame's content came (true) or went (false). */
+  shown: (on: boolean) => void;
+}
+
+const DialogTitleContext = createContext<DialogTitleSlot | undefined>(undefined);
+
+/**
+ * For the title element of a dialog's content: the id the dialog is labelled by, or undefined outside a
+ * dialog frame. While no title element carries it, the frame names itself by its `title`.
+ */
+export function useDialogTitleId(): string | undefined {
+  const slot = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    if (!slot) return;
+    slot.shown(true);
+    return () => slot.shown(false);
+  }, [slot]);
+  return slot?.id;
+}
+
 /** The modal frame of a dialog route: a tap beside it or the back action dismisses it with no result. */
 export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: DialogFrameProps): ReactNode {
   const route = useRoute();
   const frame = useContext(FrameContext);
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const slot = useMemo<DialogTitleSlot>(() => ({ id: titleId, shown: setTitled }), [titleId]);
   const dismissible = !(route instanceof DialogRoute) || route.barrierDismissible;
   const shown = frame === 'open';
   useLayoutEffect(() => {
@@ -780,9 +808,10 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
       // hand the keyboard (Escape) and the focus back to the dialog beneath at once, not after the fade
       closeAfterTransition={false}
       sx={frame === 'closingPassThrough' ? { pointerEvents: 'none' } : undefined}
+      // named by its title element (else by a hidden copy of the title)
+      aria-labelledby={titleId}
       slotProps={{
         paper: {
-          'aria-label': title,
           // while fading out, taps on the content fall to the still-present backdrop and are lost
           inert: frame === 'closing' || frame === 'closingPassThrough',
           sx: {
@@ -795,7 +824,12 @@ export function DialogFrame({ title, maxWidth, maxHeight, fill, children }: Dial
         },
       }}
     >
-      {children}
+      {!titled && title !== undefined && (
+        <span id={titleId} hidden>
+          {title}
+        </span>
+      )}
+      <DialogTitleContext.Provider value={slot}>{children}</DialogTitleContext.Provider>
     </Dialog>
   );
 }

@@ -3,6 +3,7 @@ import { listenBackButton } from './back.native';
 
 const app = vi.hoisted(() => ({
   listeners: new Map<string, () => void>(),
+  minimized: 0,
   exits: 0,
 }));
 vi.mock('@capacitor/app', () => ({
@@ -11,13 +12,16 @@ vi.mock('@capacitor/app', () => ({
       app.listeners.set(event, fn);
       return { remove: async () => {} };
     },
+    minimizeApp: async () => {
+      app.minimized++;
+    },
     exitApp: async () => {
       app.exits++;
     },
   },
 }));
 
-it("Android's back button pops the top route, and leaves the app only when nothing is left", async () => {
+it("Android's back button pops the top route; with nothing left it sends the app to the background, not ends it", async () => {
   let routes = 2;
   listenBackButton(() => {
     if (routes === 1) return false;
@@ -28,7 +32,7 @@ it("Android's back button pops the top route, and leaves the app only when nothi
   const back = app.listeners.get('backButton');
   expect(back).toBeDefined();
   back?.();
-  expect([routes, app.exits]).toEqual([1, 0]);
+  expect([routes, app.minimized, app.exits]).toEqual([1, 0, 0]);
   back?.();
-  expect([routes, app.exits]).toEqual([1, 1]);
+  expect([routes, app.minimized, app.exits]).toEqual([1, 1, 0]);
 });

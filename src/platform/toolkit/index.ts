@@ -36,6 +36,7 @@ export {
   type TextFormFieldProps,
   type Validator,
 } from './forms';
+export { safeInset } from './insets';
 export {
   GridView,
   type GridViewProps,
@@ -73,6 +74,7 @@ export {
   type RouteOptions,
   showDialog,
   useBackCloses,
+  useDialogTitleId,
   useRoute,
 } from './Navigator';
 export {
@@ -99,4 +101,4 @@ export {
   useAncestorState,
   useBuildContext,
 } from './State';
-export { type AppTheme, appTheme, muiTheme, PRIMARY_BLUE, useAppTheme } from './theme';
+export { type AppTheme, appTheme, COARSE, muiTheme, PRIMARY_BLUE, TAP_ATTR, TAP_SIZE, useAppTheme } from './theme';

@@ -1,5 +1,6 @@
 // Screen metrics kept current on resize, rotation and on-screen keyboard changes.
 import { useSyncExternalStore } from 'react';
+import { safeInsetSource } from './insets';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -56,9 +57,13 @@ function bottomSafeInset(): number {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+    // the same source as the pages' CSS; Capacitor's shell may write it after the first frame
+    probe.style.cssText = `position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:${safeInsetSource('bottom')}`;
     document.body.appendChild(probe);
+    // a change of the inset alone (no resize) still reaches the metrics
+    if (typeof ResizeObserver !== 'undefined') {
+      new ResizeObserver(() => refreshScreenMetrics()).observe(probe, { box: 'border-box' });
+    }
   }
   return Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
 }

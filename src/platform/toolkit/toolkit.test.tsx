@@ -28,6 +28,12 @@ afterEach(() => {
 
 const page = (name?: string) => new PageRoute(() => null, { name });
 
+/** The dialog (its paper) whose label reads `name`, fading or not. */
+const dialogNamed = (name: string) =>
+  [...document.querySelectorAll('[role="dialog"]')].find(
+    (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent === name,
+  ) ?? null;
+
 describe('Navigator', () => {
   it('push settles with the pop result; pop never takes the first route', async () => {
     Navigator.push(page());
@@ -240,7 +246,7 @@ describe('a closed dialog', () => {
         )),
       );
     });
-    const paper = () => document.querySelector('[aria-label="Delete Task"]');
+    const paper = () => dialogNamed('Delete Task');
     expect(paper()?.hasAttribute('inert')).toBe(false);
     act(() => {
       fireEvent.click(screen.getByText('Delete'));
@@ -266,7 +272,7 @@ describe('a closed dialog', () => {
     act(() => void showDialog(() => <DialogFrame title="Item">x</DialogFrame>));
     input();
     act(() => void Navigator.pop());
-    const root = document.querySelector('[aria-label="Item"]')!.closest('.MuiDialog-root')!;
+    const root = dialogNamed('Item')!.closest('.MuiDialog-root')!;
     expect(getComputedStyle(root).pointerEvents || 'auto').toBe(pointerEvents);
   });
 
@@ -282,7 +288,7 @@ describe('a closed dialog', () => {
       vi.advanceTimersByTime(DIALOG_EXIT_MS * 2);
     });
     expect(dlg.isClosing).toBe(false);
-    expect(document.querySelector('[aria-label="Again"]')?.hasAttribute('inert')).toBe(false);
+    expect(dialogNamed('Again')?.hasAttribute('inert')).toBe(false);
   });
 });
 
