@@ -809,7 +809,7 @@ function Settle({
   useLayoutEffect(() => {
     const onDone = () => doneRef.current();
     const el = ref.current;
-    const row = list.current?.querySelector<HTMLElement>(`[data-reorder-id="${settling.id}"]`);
+    const row = rowElement(list.current, settling.id);
     const to = row?.getBoundingClientRect();
     if (!el || !to || typeof el.animate !== 'function') {
       onDone();
