@@ -86,9 +86,10 @@ export async function dragLongestTask(page, base, from = 520, rows = 500) {
   const target = from - rows;
   // held at the edge until the row `rows` above has come into view under the edge
   for (;;) {
+    // a short wait: at the edge's top speed the row is built for only a moment
     const box = await page
       .locator(row(target))
-      .boundingBox()
+      .boundingBox({ timeout: 100 })
       .catch(() => null);
     if (box && box.y >= area.y) break;
     if (Date.now() - t0 > 120_000) throw new Error('the list did not scroll to the target row');

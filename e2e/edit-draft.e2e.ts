@@ -87,8 +87,10 @@ for (const viewport of [PHONE, TABLET]) {
         ['freeze', 'Typed, left, the save held back', true],
       ] as const) {
         await row(page, 'Review Vesk Settings').click();
-        await page.getByLabel('Description:').fill(text);
+        await expect(page.getByLabel('Task Name:')).toHaveValue('Review Vesk Settings');
+        // Held before the typing: its save is started at the first keystroke and must not slip through.
         await hold(page, how, logs);
+        await page.getByLabel('Description:').fill(text);
         // Left first: the page, or (two panels) the task, for another one.
         if (back && viewport === PHONE) await page.goBack();
         if (back && viewport === TABLET) await row(page, 'Explore Checklists').click();

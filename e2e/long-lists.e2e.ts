@@ -1,7 +1,18 @@
 // Long lists: a drag carries a row past the rows on screen (the list scrolls at its edge), with the
 // mouse and with a finger; rows grow with their text.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectLogs, type FixtureRow, openApp, PHONE, TABLET, writeTasks } from './helpers';
+import {
+  collectLogs,
+  type FixtureRow,
+  finger,
+  mouse,
+  openApp,
+  PHONE,
+  POINTER_DEVICES,
+  type Pointer,
+  TABLET,
+  writeTasks,
+} from './helpers';
 
 const DAY0 = new Date(2027, 5, 1, 9, 0).getTime();
 const DAY = 86_400_000;
@@ -12,38 +23,6 @@ const TASKS_300: FixtureRow[] = Array.from({ length: 300 }, (_, i) => ({
   name: `Task ${String(i + 1).padStart(3, '0')}`,
   due: DAY0 + Math.floor(i / 10) * DAY,
 }));
-
-type Pointer = {
-  down(x: number, y: number): Promise<void>;
-  move(x: number, y: number): Promise<void>;
-  up(x: number, y: number): Promise<void>;
-};
-
-function mouse(page: Page): Pointer {
-  return {
-    down: async (x, y) => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-    },
-    move: (x, y) => page.mouse.move(x, y),
-    up: async (x, y) => {
-      await page.mouse.move(x, y);
-      await page.mouse.up();
-    },
-  };
-}
-
-async function finger(page: Page): Promise<Pointer> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  };
-  return {
-    down: (x, y) => send('touchStart', x, y),
-    move: (x, y) => send('touchMove', x, y),
-    up: (x, y) => send('touchEnd', x, y),
-  };
-}
 
 /** Uncaught errors of the page (an update loop drops the whole page, leaving an empty screen). */
 function pageErrors(page: Page): string[] {
@@ -95,10 +74,7 @@ const taskNames = (page: Page) =>
       rows.slice(0, 3).map((r) => r.querySelector('[role=button] span > span')?.textContent ?? ''),
     );
 
-for (const [label, viewport, touch] of [
-  ['phone, finger', PHONE, true],
-  ['tablet, mouse', TABLET, false],
-] as const) {
+for (const [label, viewport, touch] of POINTER_DEVICES) {
   test.describe(label, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 
@@ -181,10 +157,7 @@ test.describe('tablet', () => {
 });
 
 test.describe('checklist of 200 items', () => {
-  for (const [label, viewport, touch] of [
-    ['phone, finger', PHONE, true],
-    ['tablet, mouse', TABLET, false],
-  ] as const) {
+  for (const [label, viewport, touch] of POINTER_DEVICES) {
     test(`the last item is carried to the first place (${label})`, async ({ browser }) => {
       test.setTimeout(120_000);
       const context = await browser.newContext({ viewport, hasTouch: touch, isMobile: touch });

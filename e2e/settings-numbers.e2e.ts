@@ -1,7 +1,7 @@
 // A number field on the settings page takes the value the user confirms, never a number made of the first
 // keystrokes of a text it then refuses: texts typed into "Days:" and "Alert:" by each way of leaving.
 import { expect, type Page, test } from '@playwright/test';
-import { PHONE, writeTasks } from './helpers';
+import { PHONE, setHidden, writeTasks } from './helpers';
 
 const DAY = 86_400_000;
 const DONE_TASK = 'Done three weeks ago';
@@ -16,14 +16,6 @@ interface Vesk3 {
 async function stored(page: Page, key: string): Promise<string | null> {
   await page.evaluate(() => (window as unknown as { vesk3: Vesk3 }).vesk3.flushSettings());
   return page.evaluate((k) => localStorage.getItem(`vesk.pref.${k}`), key);
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    if (h) Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    else delete (document as unknown as { visibilityState?: string }).visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Types `text` into the field, leaves it the given way, and answers what the field shows on return. */

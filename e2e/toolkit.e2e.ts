@@ -534,6 +534,39 @@ test.describe('reorderable list with the mouse', () => {
     expectDrag(lines, 'Row 5', ['Row 4', 'Row 3']);
   });
 
+  // A drag that cannot go on (Escape, an error in the move callback or in a row's builder) is cancelled:
+  // the row goes back, the drop handler finds the order as it was, the page stays, the next drag works.
+  for (const [cause, view] of [
+    ['Escape', 'list'],
+    ['the move callback throwing', 'list&fault=move'],
+    ['the row builder throwing', 'list&fault=build'],
+  ] as const) {
+    test(`a drag cancelled by ${cause} stores nothing and leaves the list working`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const lines = await open(page, view);
+      const said = await recordAnnouncements(page);
+      const original = Array.from({ length: 8 }, (_, i) => `Row ${i + 1}`);
+      await holdAndMove(page, 'Row 1', 5);
+      if (cause === 'Escape') await page.keyboard.press('Escape');
+      await page.mouse.up();
+      // (a list built again after an error has a new live region: the old one's last words are lost)
+      if (cause !== 'the row builder throwing') await expect.poll(said).toContain('Moving cancelled');
+      await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(1);
+      expect(lines.find((l) => l.startsWith('drop '))).toBe(
+        'drop Row 1 order 1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20',
+      );
+      await expect.poll(async () => (await order(page)).slice(0, 8)).toEqual(original);
+      expect(errors).toEqual([]);
+      // the rows have glided back
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await holdAndMove(page, 'Row 1', 1);
+      await page.mouse.up();
+      await expect.poll(() => lines.filter((l) => l.startsWith('drop ')).length).toBe(2);
+      expect((await order(page)).slice(0, 3)).toEqual(['Row 2', 'Row 1', 'Row 3']);
+    });
+  }
+
   test('a short press does not drag; a click reaches the row', async ({ page }) => {
     const lines = await open(page, 'list');
     const start = await rowCentre(page, 'Row 1');

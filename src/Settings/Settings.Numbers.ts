@@ -23,3 +23,41 @@ export const DAYS_MAX = 999;
 export const DAYS_MESSAGE = '0 to 999';
 export const ALERT_MAX = 99;
 export const ALERT_MESSAGE = '1 to 99';
+
+/**
+ * A number field whose text is taken only when the field is left (focus lost, page left, app hidden, another
+ * record loaded): the keystrokes on the way to "15" store nothing, and a text refused when the field is left
+ * leaves the value as it was and shows it again.
+ */
+export class NumberEntry {
+  private typed = false;
+
+  constructor(
+    private readonly field: { text: string },
+    private readonly check: (text: string) => NumberCheck,
+  ) {}
+
+  /** The field's validator: marks it as typed in and answers with its message, if any. */
+  readonly validate = (text: string): string | undefined => {
+    this.typed = true;
+    const answer = this.check(text);
+    return 'message' in answer ? answer.message : undefined;
+  };
+
+  /**
+   * The field is left: undefined when nothing was typed since it was last taken, else the answer for its
+   * text. The field then shows the number as it is kept ("+7" as 7), or, refused, the value `kept` again.
+   */
+  leave(kept: number | undefined): NumberCheck | undefined {
+    if (!this.typed) return undefined;
+    this.typed = false;
+    const answer = this.check(this.field.text);
+    this.field.text = 'value' in answer ? String(answer.value) : String(kept ?? '');
+    return answer;
+  }
+
+  /** The field was filled anew: nothing typed in it. */
+  forget(): void {
+    this.typed = false;
+  }
+}

@@ -26,7 +26,6 @@ describe('number fields: "Days:", and "Alert:" on this page and in the task edit
   ])('"%s"', (text, days, alert) => {
     expect(checkNumberField(text, DAYS_MAX, DAYS_MESSAGE)).toEqual(days);
     expect(checkNumberField(text, ALERT_MAX, ALERT_MESSAGE)).toEqual(alert);
-    const editor = checkAlert(text);
-    expect('message' in alert ? { message: editor.message } : { value: editor.value }).toEqual(alert);
+    expect(checkAlert(text)).toEqual(alert);
   });
 });

@@ -28,6 +28,7 @@ import {
   checkNumberField,
   DAYS_MAX,
   DAYS_MESSAGE,
+  NumberEntry,
   readWholeNumber,
 } from './Settings.Numbers';
 import { SettingsPageMenu } from './Settings.Page.Menu';
@@ -57,8 +58,8 @@ export class _SettingsPageState extends State {
   readonly _daysController = new TextEditingController(String(this._settings.DaysBeforeDelete ?? ''));
   readonly _unitsController = new TextEditingController(String(this._settings.ReminderUnits ?? ''));
 
-  /** The fields typed in since their value was last taken: only these are taken when they are left. */
-  private readonly _typed = new Set<NumberProp>();
+  readonly _daysEntry = new NumberEntry(this._daysController, (t) => checkNumberField(t, DAYS_MAX, DAYS_MESSAGE));
+  readonly _unitsEntry = new NumberEntry(this._unitsController, (t) => checkNumberField(t, ALERT_MAX, ALERT_MESSAGE));
   private _stopNotStored?: () => void;
 
   override initState(): void {
@@ -88,7 +89,7 @@ export class _SettingsPageState extends State {
     for (const prop of props) copy[prop] = settingsStore.settings[prop];
     for (const field of this._numberFields()) {
       if (!props.includes(field.prop)) continue;
-      this._typed.delete(field.prop);
+      field.entry.forget();
       field.controller.text = String(settingsStore.settings[field.prop] ?? '');
     }
     this.formKey.currentState?.reset();
@@ -116,19 +117,16 @@ export class _SettingsPageState extends State {
   private _leaveNumberFields(): void {
     let save = false;
     let refused = false;
-    for (const field of this._numberFields()) {
-      if (!this._typed.delete(field.prop)) continue;
-      const answer = field.check(field.controller.text);
-      const stored = settingsStore.settings[field.prop];
+    for (const { prop, entry } of this._numberFields()) {
+      const stored = settingsStore.settings[prop];
+      const answer = entry.leave(stored);
+      if (!answer) continue;
       if ('value' in answer) {
-        this._settings[field.prop] = answer.value;
-        // "+7" or "007" was taken as 7: the field shows what is kept.
-        field.controller.text = String(answer.value);
-        if (answer.value !== stored || settingsStore.isUnreadable(field.prop)) save = true;
-        settingsStore.confirm(field.prop);
+        this._settings[prop] = answer.value;
+        if (answer.value !== stored || settingsStore.isUnreadable(prop)) save = true;
+        settingsStore.confirm(prop);
       } else {
-        this._settings[field.prop] = stored;
-        field.controller.text = String(stored ?? '');
+        this._settings[prop] = stored;
         refused = true;
       }
     }
@@ -136,22 +134,10 @@ export class _SettingsPageState extends State {
     if (save) this._handleAutoSave();
   }
 
-  private _numberFields(): Array<{
-    prop: NumberProp;
-    controller: TextEditingController;
-    check: (text: string) => ReturnType<typeof checkNumberField>;
-  }> {
+  private _numberFields(): Array<{ prop: NumberProp; entry: NumberEntry; controller: TextEditingController }> {
     return [
-      {
-        prop: 'DaysBeforeDelete',
-        controller: this._daysController,
-        check: (t) => checkNumberField(t, DAYS_MAX, DAYS_MESSAGE),
-      },
-      {
-        prop: 'ReminderUnits',
-        controller: this._unitsController,
-        check: (t) => checkNumberField(t, ALERT_MAX, ALERT_MESSAGE),
-      },
+      { prop: 'DaysBeforeDelete', entry: this._daysEntry, controller: this._daysController },
+      { prop: 'ReminderUnits', entry: this._unitsEntry, controller: this._unitsController },
     ];
   }
 
@@ -205,7 +191,7 @@ export class _SettingsPageState extends State {
                 controller={this._daysController}
                 focusNode={this._focusDaysBeforeDelete}
                 maxLength={3}
-                validator={this._validateDays}
+                validator={this._daysEntry.validate}
               />
             </div>,
           )}
@@ -242,7 +228,7 @@ export class _SettingsPageState extends State {
                 controller={this._unitsController}
                 focusNode={this._focusReminderUnits}
                 maxLength={2}
-                validator={this._validateReminderUnits}
+                validator={this._unitsEntry.validate}
               />
             </div>
             <div style={{ width: 20, flexShrink: 0 }} />
@@ -334,19 +320,6 @@ export class _SettingsPageState extends State {
   _switch(context: BuildContext, name: string, value: boolean, handler?: (value: boolean) => void): ReactNode {
     return UI.TapSwitch(context, '', value, handler, name);
   }
-
-  // The validators only answer: the value is taken when the field is left.
-  _validateDays = (text: string): string | undefined => {
-    this._typed.add('DaysBeforeDelete');
-    const answer = checkNumberField(text, DAYS_MAX, DAYS_MESSAGE);
-    return 'message' in answer ? answer.message : undefined;
-  };
-
-  _validateReminderUnits = (text: string): string | undefined => {
-    this._typed.add('ReminderUnits');
-    const answer = checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
-    return 'message' in answer ? answer.message : undefined;
-  };
 
   private _set<P extends SettingProp>(prop: P, value: Settings[P]): void {
     this.setState(() => {

@@ -5,7 +5,7 @@
 // difference is what is still pending: a save that the form refused or a write that failed leaves it
 // pending, and the next save takes it along.
 import { SOUND_TASK_DONE, Sounds } from '../Base/Sounds';
-import { ALERT_MAX, ALERT_MESSAGE, checkNumberField } from '../Settings/Settings.Numbers';
+import { ALERT_MAX, ALERT_MESSAGE, checkNumberField, type NumberCheck } from '../Settings/Settings.Numbers';
 import { settingsStore } from '../Settings/Settings.Store';
 import { sameInstant } from '../Util/dates';
 import { Task } from './Task.Model';
@@ -466,7 +466,7 @@ export function checkName(text: string): { message?: string; value?: string } {
 }
 
 /** "Alert:": a whole number from 0 to 99 only (the settings page's reading); anything else never reaches the task. */
-export function checkAlert(text: string): { message?: string; value?: number } {
+export function checkAlert(text: string): NumberCheck {
   return checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
 }
 

@@ -28,6 +28,7 @@ import {
 import { Navigator, PageRoute, type Route } from '../platform/toolkit/Navigator';
 import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
+import { NumberEntry } from '../Settings/Settings.Numbers';
 import { settingsStore } from '../Settings/Settings.Store';
 import { sameInstant } from '../Util/dates';
 import { loadPart, pages } from '../Util/Pages.Lazy';
@@ -67,12 +68,17 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   readonly alertController = new TextEditingController();
   readonly nameFocus = new FocusNode();
   readonly descriptionFocus = new FocusNode();
+  readonly alertFocus = new FocusNode();
+  // "Alert:" is taken when it is left, as on the settings page: the keystrokes on the way to a number store
+  // nothing, and a text refused then leaves the task's value as it was.
+  private readonly alertEntry = new NumberEntry(this.alertController, checkAlert);
   /** The due field's value (its text is the display form of it). */
   private dueValue?: Date;
   private route?: Route;
   // Hidden or unloading: the page may be gone before the save completes, so the edits are also kept
   // as a draft, written at once; it goes when they are stored, and is applied at the next start if not.
   private readonly onHide = () => {
+    this.takeAlert();
     this.saver.keepDraft();
     void this.saver.flush();
   };
@@ -111,6 +117,9 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
         this._handleAutoSave(true);
       }
     });
+    this.alertFocus.addListener(() => {
+      if (!this.alertFocus.hasFocus) this.takeAlert();
+    });
     if (typeof document === 'undefined') return;
     document.addEventListener('visibilitychange', this.onVisibility);
     window.addEventListener('pagehide', this.onHide);
@@ -120,6 +129,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
   override dispose(): void {
     // Removed with edits still pending (page closed, two panels turned into one): store them. Until those
     // writes are done, a page that goes away still keeps them as a draft.
+    this.takeAlert();
     this.saver.stopTyping();
     void this.saver.flush();
     void this.saver.idle().then(() => {
@@ -134,6 +144,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
 
   /** Loads a task (or none) into the editor; edits of the task shown so far are saved first. */
   setupTask(task: Task | undefined): void {
+    if (!this.saver.isShowing(task)) this.takeAlert();
     const { result, changed } = this.saver.load(task);
     const temp = this.tempTask;
     if (result === 'same') {
@@ -156,6 +167,7 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     }
     if (all || only.includes('ReminderUnits')) {
       this.alertController.text = String(task?.ReminderUnits ?? Task.DEFAULT_REMINDER_UNITS);
+      this.alertEntry.forget();
     }
   }
 
@@ -272,13 +284,28 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     void checkReminderPermission(notification.plugin, (m) => UI.showToast(m), native);
   }
 
+  /**
+   * "Alert:" is left: an accepted text is the task's new value (saved when it differs), a refused one is
+   * dropped and the field shows the task's value again; edits that waited for the field are saved then.
+   */
+  private takeAlert(): void {
+    const answer = this.alertEntry.leave(this.tempTask?.ReminderUnits ?? Task.DEFAULT_REMINDER_UNITS);
+    if (!answer) return;
+    if ('value' in answer) {
+      this._handleReminderUnits(this.alertController.text);
+    } else {
+      this.formKey.currentState?.reset();
+      this._handleAutoSave(false);
+    }
+  }
+
   _handleReminderUnits(text: string): void {
     console.log('**** TaskEditWidgetState() _handleReminderUnits()');
     const { tempTask, baseline } = this;
-    const { value } = checkAlert(text);
-    if (!tempTask || !baseline || value === undefined) return;
-    tempTask.ReminderUnits = value;
-    if (value !== baseline.ReminderUnits) this._handleAutoSave(true);
+    const answer = checkAlert(text);
+    if (!tempTask || !baseline || !('value' in answer)) return;
+    tempTask.ReminderUnits = answer.value;
+    if (answer.value !== baseline.ReminderUnits) this._handleAutoSave(true);
   }
 
   _handleReminderUnitType(value: string): void {
@@ -340,8 +367,11 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     const editTask = this.props.editTask;
     this.saver.adoptHost(editTask);
     if (!this.saver.isShowing(editTask) || !this.savedTask) {
-      // The host hands in another task (or none): take it up.
-      if (editTask || this.savedTask) this.setupTaskQuietly(editTask);
+      // The host hands in another task (or none): take it up, after what was typed for the one shown.
+      if (editTask || this.savedTask) {
+        this.takeAlert();
+        this.setupTaskQuietly(editTask);
+      }
     }
     const probe = <RouteProbe onRoute={(r) => (this.route = r)} />;
     if (!this.savedTask) return <NoTaskSelected>{probe}</NoTaskSelected>;
@@ -410,12 +440,12 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
             <Box sx={{ width: 50, '& .MuiFormHelperText-root:not(.Mui-error)': { display: 'none' } }}>
               <TextFormField
                 controller={this.alertController}
+                focusNode={this.alertFocus}
                 decoration={UI.makeTextInputDecoration('Alert:')}
                 maxLength={2}
                 keyboardType="number"
                 autovalidate
-                validator={(text) => checkAlert(text).message}
-                onChanged={(text) => this._handleReminderUnits(text)}
+                validator={this.alertEntry.validate}
               />
             </Box>
             <DropDown

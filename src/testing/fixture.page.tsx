@@ -18,6 +18,7 @@ export interface FixtureTask {
   categoryId?: number;
   sequence?: number;
   description?: string;
+  reminderUnits?: number;
 }
 
 async function write(rows: readonly FixtureTask[]): Promise<number[]> {
@@ -35,6 +36,7 @@ async function write(rows: readonly FixtureTask[]): Promise<number[]> {
         task.DateDone = new Date(row.done);
       }
       task.Description = row.description;
+      if (row.reminderUnits !== undefined) task.ReminderUnits = row.reminderUnits;
       const group = String(row.due ?? 'none');
       const seq = row.sequence ?? (next.get(group) ?? 0) + 1;
       next.set(group, seq);

@@ -290,6 +290,10 @@ interface ListPageProps {
 class ListPageState extends State<ListPageProps> {
   rows: Row[] = [];
   _timer: ReturnType<typeof setInterval> | undefined;
+  // fault=move: the move callback throws once, when the dragged row comes over Row 4; fault=build: the
+  // dragged copy's builder throws after the first move, until the first drop
+  readonly _fault = new URLSearchParams(location.search).get('fault');
+  _moves = 0;
 
   _row(name: string, id: number): Row {
     return this.props.records ? { key: { name, value: id }, name, Name: name } : { key: { name }, name };
@@ -311,6 +315,11 @@ class ListPageState extends State<ListPageProps> {
 
   _handleReorder = (dragged: RowKey, over: RowKey): boolean => {
     log(`move ${dragged.name} over ${over.name}`);
+    if (this._fault === 'move' && over.name === 'Row 4' && this._moves >= 0) {
+      this._moves = -1;
+      throw new Error('the move callback failed');
+    }
+    if (this._moves >= 0) this._moves++;
     const from = this.rows.findIndex((r) => r.key.name === dragged.name);
     const to = this.rows.findIndex((r) => r.key.name === over.name);
     const [row] = this.rows.splice(from, 1);
@@ -319,6 +328,7 @@ class ListPageState extends State<ListPageProps> {
   };
 
   _handleDrop = async (dragged: RowKey): Promise<void> => {
+    this._moves = -1;
     log(`drop ${dragged.name} order ${this.rows.map((r) => r.name.replace('Row ', '')).join(',')}`);
     this.setState();
   };
@@ -337,35 +347,40 @@ class ListPageState extends State<ListPageProps> {
             ariaLabel="Rows"
             header={UI.pageInstruction('Hold a row for half a second, then drag it.')}
             bottomPadding={context.metrics.bottomInset}
-            renderItem={(r, state) => (
-              <button
-                type="button"
-                data-state={state}
-                onClick={() => log(`tap ${r.name}`)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  textAlign: 'left',
-                  font: 'inherit',
-                  fontSize: 16,
-                  height: 64,
-                  padding: '0 16px',
-                  border: 0,
-                  borderBottom: state === ReorderableItemState.placeholder ? 0 : context.theme.divider,
-                  background:
-                    state === ReorderableItemState.placeholder
-                      ? 'transparent'
-                      : state === ReorderableItemState.normal
-                        ? '#fff'
-                        : '#E3F2FD',
-                  color: state === ReorderableItemState.placeholder ? 'transparent' : 'inherit',
-                  outline: state === ReorderableItemState.placeholder ? '2px dashed #90CAF9' : undefined,
-                  outlineOffset: -4,
-                }}
-              >
-                {r.name}
-              </button>
-            )}
+            renderItem={(r, state) => {
+              if (this._fault === 'build' && state === ReorderableItemState.dragProxy && this._moves > 0) {
+                throw new Error('the row builder failed');
+              }
+              return (
+                <button
+                  type="button"
+                  data-state={state}
+                  onClick={() => log(`tap ${r.name}`)}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    textAlign: 'left',
+                    font: 'inherit',
+                    fontSize: 16,
+                    height: 64,
+                    padding: '0 16px',
+                    border: 0,
+                    borderBottom: state === ReorderableItemState.placeholder ? 0 : context.theme.divider,
+                    background:
+                      state === ReorderableItemState.placeholder
+                        ? 'transparent'
+                        : state === ReorderableItemState.normal
+                          ? '#fff'
+                          : '#E3F2FD',
+                    color: state === ReorderableItemState.placeholder ? 'transparent' : 'inherit',
+                    outline: state === ReorderableItemState.placeholder ? '2px dashed #90CAF9' : undefined,
+                    outlineOffset: -4,
+                  }}
+                >
+                  {r.name}
+                </button>
+              );
+            }}
           />
         }
       />

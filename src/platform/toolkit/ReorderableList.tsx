@@ -1,32 +1,31 @@
 // A vertical list whose rows are put in order by a 500 ms press and a drag, with the mouse or touch.
 // The move callback runs each time the dragged row comes over another row; the drop callback once per drag.
 // Only the rows near the visible part are built, each measured as it appears, so rows are as tall as their
-// content and a long list stays fast. Held near the top or bottom edge, the list scrolls; the rows that come
-// into view take part in the drag at once.
+// content and a long list stays fast. Held near the top or bottom edge, or beyond it, the list scrolls; the
+// rows that come into view take part in the drag at once.
+//
+// The drag library only follows the pointer, draws the dragged copy and tells screen readers. Where the
+// dragged row stands is worked out here, once per frame (dragFrames.ts), from the rows' measured places:
+// left to the library's measuring, a fast-scrolling list made every row built or dropped start another
+// round of measuring and building, until React gave up and dropped the whole page.
 import {
   type Announcements,
-  closestCenter,
+  type ClientRect,
+  type CollisionDetection,
   DndContext,
   type DragEndEvent,
-  type DragMoveEvent,
-  type DragOverEvent,
   DragOverlay,
   type DragStartEvent,
+  getClientRect,
+  type MeasuringConfiguration,
   MeasuringStrategy,
   MouseSensor,
   TouchSensor,
-  useDndContext,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import {
-  arrayMove,
-  defaultAnimateLayoutChanges,
-  SortableContext,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { arrayMove, SortableContext, type SortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { getEventCoordinates } from '@dnd-kit/utilities';
 import {
   defaultRangeExtractor,
   measureElement as measureRow,
@@ -36,16 +35,21 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
+  Component,
   type CSSProperties,
+  type ErrorInfo,
+  Fragment,
   type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
+import { type RowSpan, rowsPassed, startDragFrames } from './dragFrames';
 import { bareList, ScrollView } from './lists';
 import { type BuildContext, useBuildContext } from './State';
 
@@ -67,10 +71,6 @@ export const DRAG_TOLERANCE_PX = 5;
 const SETTLE_MS = 180;
 /** Rows built beyond the visible ones on each side; the first paint builds only what shows. */
 const OVERSCAN_ROWS = 6;
-/** Edge scrolling while a row is held near the top or bottom: the band (share of the list's height) and
- * the top speed (pixels per 5 ms step, reached at the very edge). */
-const AUTO_SCROLL = { threshold: { x: 0, y: 0.15 }, acceleration: 30, interval: 5 } as const;
-
 export interface ReorderableListProps<T, K> {
   items: readonly T[];
   /** The row's key (a record's `key`): both callbacks name rows by it. */
@@ -285,6 +285,33 @@ interface Settling {
   from: { left: number; top: number; width: number; height: number };
 }
 
+/** A drag under way, as the list keeps it from frame to frame. */
+interface Drag {
+  id: string;
+  /** Where the row stood when the drag began. */
+  startIndex: number;
+  /** The row's centre less the pointer, on the screen, as the row was picked up. */
+  grabOffset: number;
+  /** The order the passes so far have made. */
+  order: string[];
+  /** Set by a pass until a build shows its order: the rows' places are not known before. */
+  awaiting: boolean;
+}
+
+/** The rows are moved for real as the dragged row passes them: nothing is shifted for show. */
+const noDisplacement: SortingStrategy = () => null;
+/** How long a row takes to glide to its new place. */
+const GLIDE_MS = 200;
+
+/** The row element of `id` in `list`. */
+function rowElement(list: HTMLElement | null, id: string): HTMLElement | undefined {
+  if (!list) return undefined;
+  for (const el of list.querySelectorAll<HTMLElement>('[data-reorder-id]')) {
+    if (el.dataset.reorderId === id) return el;
+  }
+  return undefined;
+}
+
 export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactNode {
   const { items, itemKey, renderItem } = props;
   const context = useBuildContext();
@@ -296,10 +323,38 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   const [listTop, setListTop] = useState(0);
   const latest = useRef(props);
   latest.current = props;
+  const drag = useRef<Drag | null>(null);
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
+  );
+
+  // The dragged copy is drawn over the list; the row's own place is measured once, as the drag starts.
+  // The library would measure it again at every element added to or taken from the page, and while the
+  // list scrolls each row built gives it a new place and starts the drag's whole build again. Drop areas
+  // are measured only during a drag (not at start-up); they only name the row passed for screen readers.
+  const heldRect = useRef<{ el: Element; rect: ClientRect } | null>(null);
+  const measuring = useMemo<MeasuringConfiguration>(
+    () => ({
+      droppable: { strategy: MeasuringStrategy.WhileDragging },
+      draggable: {
+        measure: (el) => {
+          const held = heldRect.current;
+          if (held && held.el === el) return held.rect;
+          const rect = getClientRect(el, { ignoreTransform: true });
+          if (drag.current) heldRect.current = { el, rect };
+          return rect;
+        },
+      },
+    }),
+    [],
+  );
+  // The library's "over" is the row passed last: screen readers hear each pass.
+  const passedLast = useRef<string | null>(null);
+  const collisions = useCallback<CollisionDetection>(
+    () => (passedLast.current ? [{ id: passedLast.current }] : []),
+    [],
   );
 
   const { byId, naturalIds } = useRowIds(items, itemKey);
@@ -391,27 +446,7 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
   const built = virtualizer.getVirtualItems();
   const builtAll = built.map((v) => ids[v.index]);
   const builtIds = useStableIds(order ? builtAll.filter((id) => byId.has(id)) : builtAll);
-  // Rows change places during a drag (each accepted move, and rows measured as they come into view push
-  // the others along): after every build of the list their drop areas are measured again, so the next
-  // move is judged on where the rows stand now.
-  // Measured in the next frame, and only when the built rows or their places changed: measuring makes
-  // the drag context build again, which may move a row, which builds the list again. Run straight from
-  // the commit, that chain can go on until React gives up and drops the whole page.
-  const measureRef = useRef<(ids: string[]) => void>(undefined);
-  const measured = useRef({ layout: '', frame: 0 });
-  useLayoutEffect(() => {
-    if (!order) {
-      measured.current.layout = '';
-      cancelAnimationFrame(measured.current.frame);
-      return;
-    }
-    const layout = built.map((v) => `${ids[v.index]}@${v.start}`).join(' ');
-    if (layout === measured.current.layout) return;
-    measured.current.layout = layout;
-    cancelAnimationFrame(measured.current.frame);
-    measured.current.frame = requestAnimationFrame(() => measureRef.current?.(builtIds));
-  });
-  useLayoutEffect(() => () => cancelAnimationFrame(measured.current.frame), []);
+  const builtSet = useMemo(() => new Set(builtIds), [builtIds]);
   // Rows are placed below whatever comes before the list in the scroller (a header); without one the list
   // starts at the top and nothing needs measuring.
   const hasHeader = props.header !== undefined && props.header !== null;
@@ -424,160 +459,265 @@ export function ReorderableList<T, K>(props: ReorderableListProps<T, K>): ReactN
         : 0;
     if (top !== listTop) setListTop(top);
   });
+  // A build has shown the passes' order: the rows' places are known again.
+  useLayoutEffect(() => {
+    const d = drag.current;
+    if (d?.awaiting && order === d.order) d.awaiting = false;
+  });
+
+  /**
+   * Hands the caller each row passed, in turn; the order shown follows those it accepts. Built at once,
+   * before the frame is drawn: a release always finds the order on the screen that the caller holds.
+   */
+  const pass = (d: Drag, from: number, passed: number[]) =>
+    flushSync(() => {
+      let list = d.order;
+      let at = from;
+      const dragged = byId.get(d.id);
+      for (const to of passed) {
+        const over = list[to];
+        const o = byId.get(over);
+        if (!dragged || !o || !latest.current.onReorder(dragged.key, o.key)) break;
+        list = arrayMove(list, at, to);
+        at = to;
+        passedLast.current = over;
+      }
+      if (list === d.order) return;
+      d.order = list;
+      d.awaiting = true;
+      setOrder(list);
+    });
+
+  // Once per frame while a row is dragged, after the list has scrolled: the rows the dragged row passed,
+  // judged on their places at the last build.
+  const onFrame = (pointerY: number) => {
+    const d = drag.current;
+    const scroller = scrollRef.current;
+    if (!d || d.awaiting || !scroller || d.order !== order) return;
+    const from = ids.indexOf(d.id);
+    const spans: readonly RowSpan[] = virtualizer.measurementsCache;
+    if (from < 0 || spans.length !== ids.length) return;
+    const centre = pointerY + d.grabOffset - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const passed = rowsPassed(spans, from, centre, (i) => builtSet.has(ids[i]));
+    if (passed.length > 0) pass(d, from, passed);
+  };
+  const frameRef = useRef(onFrame);
+  frameRef.current = onFrame;
+  const frames = useRef<{ stop(): void } | null>(null);
+  useEffect(() => () => frames.current?.stop(), []);
 
   const onDragStart = (e: DragStartEvent) => {
     const id = String(e.active.id);
+    const at = getEventCoordinates(e.activatorEvent);
+    const box = rowElement(listRef.current, id)?.getBoundingClientRect();
+    const grabOffset = box && at ? box.top + box.height / 2 - at.y : 0;
+    drag.current = { id, startIndex: naturalIds.indexOf(id), grabOffset, order: naturalIds, awaiting: false };
+    heldRect.current = null;
+    passedLast.current = null;
+    frames.current?.stop();
+    frames.current =
+      scrollRef.current && at
+        ? startDragFrames(scrollRef.current, at.y, (y) => {
+            try {
+              frameRef.current(y);
+            } catch (error) {
+              abortRef.current(error);
+            }
+          })
+        : null;
     setSettling(null);
     setActiveId(id);
     setOrder(naturalIds);
   };
 
-  // The row the pointer is over but not yet past (see `crossed`); taken up by a later move of the pointer.
-  const pendingOver = useRef<string | null>(null);
-  const shownIds = useRef(ids);
-  shownIds.current = ids;
-
-  /**
-   * Whether the dragged row has crossed into the row `overId`: its centre beyond that row's near edge,
-   * taken from where the row stands now. Judged on the rows' current places, so a row that has just
-   * moved out of the way is not taken for the one under the pointer again.
-   */
-  const crossed = (activeId: string, overId: string, centre: number | undefined): boolean => {
-    const list = shownIds.current;
-    const from = list.indexOf(activeId);
-    const to = list.indexOf(overId);
-    const el = listRef.current?.querySelector<HTMLElement>(`[data-reorder-id="${overId}"]`);
-    const listTop = listRef.current?.getBoundingClientRect().top;
-    if (from < 0 || to < 0 || !el || listTop === undefined || centre === undefined) return true;
-    const top = listTop + el.offsetTop;
-    return to < from ? centre < top + el.offsetHeight : centre > top;
-  };
-
-  const centreOf = (e: DragOverEvent | DragMoveEvent): number | undefined => {
-    const r = e.active.rect.current.translated;
-    return r ? r.top + r.height / 2 : undefined;
-  };
-
-  const moveOver = (activeId: string, overId: string) => {
-    pendingOver.current = null;
-    const a = byId.get(activeId);
-    const o = byId.get(overId);
-    if (!a || !o) return;
-    if (latest.current.onReorder(a.key, o.key)) {
-      setOrder((cur) => {
-        const list = cur ?? naturalIds;
-        const from = list.indexOf(activeId);
-        const to = list.indexOf(overId);
-        return from < 0 || to < 0 ? list : arrayMove(list, from, to);
-      });
-    }
-  };
-
-  const onDragOver = (e: DragOverEvent) => {
-    const { active, over } = e;
-    pendingOver.current = null;
-    if (!over || over.id === active.id) return;
-    if (!crossed(String(active.id), String(over.id), centreOf(e))) {
-      pendingOver.current = String(over.id);
-      return;
-    }
-    moveOver(String(active.id), String(over.id));
-  };
-
-  const onDragMove = (e: DragMoveEvent) => {
-    const overId = pendingOver.current;
-    if (overId && crossed(String(e.active.id), overId, centreOf(e))) moveOver(String(e.active.id), overId);
-  };
-
-  const finish = (e: DragEndEvent) => {
-    const id = String(e.active.id);
-    const r = e.active.rect.current.translated;
-    setActiveId(null);
-    setOrder(null);
-    if (r) setSettling({ id, from: { left: r.left, top: r.top, width: r.width, height: r.height } });
-    const entry = byId.get(id);
-    if (!entry) return;
+  /** The caller's drop handler, not awaited; its failure is logged. */
+  const done = (key: K) => {
     try {
-      const done = latest.current.onReorderDone(entry.key);
-      if (done instanceof Promise) done.catch((err) => console.log(`Reorder drop failed: ${String(err)}`));
+      const result = latest.current.onReorderDone(key);
+      if (result instanceof Promise) result.catch((err) => console.log(`Reorder drop failed: ${String(err)}`));
     } catch (err) {
       console.log(`Reorder drop failed: ${String(err)}`);
     }
+  };
+
+  /**
+   * Ends the drag `d`. A drop hands the order shown to the caller; a cancelled drag first puts the
+   * dragged row back where it was, so the caller finds nothing to store.
+   */
+  const end = (d: Drag, cancelled: boolean) => {
+    drag.current = null;
+    heldRect.current = null;
+    passedLast.current = null;
+    frames.current?.stop();
+    frames.current = null;
+    setActiveId(null);
+    setOrder(null);
+    const entry = byId.get(d.id);
+    if (!entry) return;
+    if (cancelled) {
+      const at = d.order.indexOf(d.id);
+      const back = d.startIndex >= 0 ? byId.get(d.order[d.startIndex]) : undefined;
+      try {
+        if (at !== d.startIndex && back) latest.current.onReorder(entry.key, back.key);
+      } catch (err) {
+        console.log(`Reorder cancel: the row could not be put back: ${String(err)}`);
+      }
+    }
+    done(entry.key);
+  };
+
+  const finish = (e: DragEndEvent, cancelled: boolean) => {
+    const r = e.active.rect.current.translated;
+    const d = drag.current;
+    if (d && r) setSettling({ id: d.id, from: { left: r.left, top: r.top, width: r.width, height: r.height } });
+    if (d) end(d, cancelled);
+  };
+
+  /**
+   * An error inside the drag: the drag is cancelled and the caller stores nothing. The library is told
+   * as if the user had pressed Escape, so it lets go of the pointer.
+   */
+  const abort = (error: unknown): boolean => {
+    const d = drag.current;
+    if (!d) return false;
+    console.log(`Reorder drag cancelled: ${error instanceof Error ? error.message : String(error)}`);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape' }));
+    if (drag.current === d) end(d, true);
+    return true;
+  };
+  const abortRef = useRef(abort);
+  abortRef.current = abort;
+  // A list built again after an error inside a drag is put back at the place it was scrolled to.
+  const scrolledTo = useRef(0);
+  const guard = {
+    onError: (error: unknown) => {
+      scrolledTo.current = virtualizer.scrollOffset ?? 0;
+      return abortRef.current(error);
+    },
+    onRebuilt: () => {
+      if (scrollRef.current) scrollRef.current.scrollTop = scrolledTo.current;
+    },
   };
 
   const active = activeId ? byId.get(activeId, shownIndex.current) : undefined;
   const settlingEntry = settling ? byId.get(settling.id) : undefined;
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      measuring={{ droppable: { strategy: MeasuringStrategy.WhileDragging } }}
-      autoScroll={AUTO_SCROLL}
-      onDragStart={onDragStart}
-      onDragOver={onDragOver}
-      onDragMove={onDragMove}
-      onDragEnd={finish}
-      onDragCancel={finish}
-      accessibility={{ announcements, screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
-    >
-      <ScrollView style={props.style} scrollRef={scrollRef}>
-        {props.header}
-        <SortableContext items={builtIds} strategy={verticalListSortingStrategy}>
-          <ul
-            ref={listRef}
-            aria-label={props.ariaLabel}
-            style={{ ...bareList, position: 'relative', height: virtualizer.getTotalSize() }}
-          >
-            {built.map((v) => {
-              const id = ids[v.index];
-              const entry = byId.get(id, v.index);
-              if (!entry) return null;
-              const state =
-                id === activeId || id === settling?.id ? ReorderableItemState.placeholder : ReorderableItemState.normal;
-              return (
-                <SortableRow
-                  key={id}
-                  id={id}
-                  index={v.index}
-                  count={ids.length}
-                  top={v.start - listTop}
-                  measure={virtualizer.measureElement}
-                >
-                  {renderItem(entry.item, state, context, byId.indexOf(id, v.index))}
-                </SortableRow>
-              );
-            })}
-          </ul>
-        </SortableContext>
-        {props.footer}
-        <div style={{ height: props.bottomPadding ?? 0, flexShrink: 0 }} />
-      </ScrollView>
-      <CaptureMeasure target={measureRef} />
-      <DragOverlay dropAnimation={null} zIndex={1300}>
-        {active ? (
-          <div style={proxyStyle}>
-            {renderItem(
-              active.item,
-              ReorderableItemState.dragProxy,
-              context,
-              byId.indexOf(activeId!, shownIndex.current),
-            )}
-          </div>
-        ) : null}
-      </DragOverlay>
-      {settling && settlingEntry && (
-        <Settle settling={settling} list={listRef} onDone={() => setSettling((s) => (s === settling ? null : s))}>
-          {renderItem(
-            settlingEntry.item,
-            ReorderableItemState.dragProxyFinished,
-            context,
-            byId.indexOf(settling.id, -1),
-          )}
-        </Settle>
-      )}
-    </DndContext>
+    <DragGuard {...guard}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={collisions}
+        measuring={measuring}
+        autoScroll={false}
+        onDragStart={onDragStart}
+        onDragEnd={(e) => finish(e, false)}
+        onDragCancel={(e) => finish(e, true)}
+        accessibility={{ announcements, screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
+      >
+        <ScrollView style={props.style} scrollRef={scrollRef}>
+          {props.header}
+          <SortableContext items={builtIds} strategy={noDisplacement}>
+            <ul
+              ref={listRef}
+              aria-label={props.ariaLabel}
+              style={{ ...bareList, position: 'relative', height: virtualizer.getTotalSize() }}
+            >
+              {built.map((v) => {
+                const id = ids[v.index];
+                const entry = byId.get(id, v.index);
+                if (!entry) return null;
+                const state =
+                  id === activeId || id === settling?.id
+                    ? ReorderableItemState.placeholder
+                    : ReorderableItemState.normal;
+                return (
+                  <SortableRow
+                    key={id}
+                    id={id}
+                    index={v.index}
+                    count={ids.length}
+                    top={v.start - listTop}
+                    measure={virtualizer.measureElement}
+                  >
+                    <Built build={() => renderItem(entry.item, state, context, byId.indexOf(id, v.index))} />
+                  </SortableRow>
+                );
+              })}
+            </ul>
+          </SortableContext>
+          {props.footer}
+          <div style={{ height: props.bottomPadding ?? 0, flexShrink: 0 }} />
+        </ScrollView>
+        <DragOverlay dropAnimation={null} zIndex={1300}>
+          {active ? (
+            <div style={proxyStyle}>
+              <Built
+                build={() =>
+                  renderItem(
+                    active.item,
+                    ReorderableItemState.dragProxy,
+                    context,
+                    byId.indexOf(activeId!, shownIndex.current),
+                  )
+                }
+              />
+            </div>
+          ) : null}
+        </DragOverlay>
+        {settling && settlingEntry && (
+          <Settle settling={settling} list={listRef} onDone={() => setSettling((s) => (s === settling ? null : s))}>
+            <Built
+              build={() =>
+                renderItem(
+                  settlingEntry.item,
+                  ReorderableItemState.dragProxyFinished,
+                  context,
+                  byId.indexOf(settling.id, -1),
+                )
+              }
+            />
+          </Settle>
+        )}
+      </DndContext>
+    </DragGuard>
   );
+}
+
+/** A row's content, built by the caller's builder inside the guard below. */
+function Built({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+}
+
+/**
+ * Around the drag: an error thrown while building or measuring the list during a drag cancels the drag
+ * (`onError` answers true) and builds the list again, instead of taking the page with it. Any other error
+ * goes on to the app as before.
+ */
+class DragGuard extends Component<
+  { onError: (error: unknown) => boolean; onRebuilt: () => void; children: ReactNode },
+  { caught: { error: unknown } | null; rethrow: boolean; generation: number }
+> {
+  override state = { caught: null as { error: unknown } | null, rethrow: false, generation: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { caught: { error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (this.props.onError(error)) this.setState((s) => ({ caught: null, generation: s.generation + 1 }));
+    else this.setState({ rethrow: true });
+  }
+
+  override componentDidUpdate(_props: unknown, before: { generation: number }): void {
+    if (before.generation !== this.state.generation) this.props.onRebuilt();
+  }
+
+  override render(): ReactNode {
+    const { caught, rethrow, generation } = this.state;
+    if (caught && rethrow) throw caught.error;
+    if (caught) return null;
+    return <Fragment key={generation}>{this.props.children}</Fragment>;
+  }
 }
 
 const proxyStyle: CSSProperties = {
@@ -611,24 +751,30 @@ interface SortableRowProps {
 }
 
 function SortableRow({ id, index, count, top, measure, children }: SortableRowProps): ReactNode {
-  // A row glides to a new place only when it moved in the list; rows built or dropped around it as the
-  // list scrolls change its index among the built rows, which is no move.
-  const placed = useRef(index);
-  const movedInList = placed.current !== index;
-  useLayoutEffect(() => {
-    placed.current = index;
-  });
-  const { setNodeRef, listeners, transform, transition } = useSortable({
-    id,
-    animateLayoutChanges: (args) => movedInList && defaultAnimateLayoutChanges(args),
-  });
+  const { setNodeRef, listeners } = useSortable({ id, animateLayoutChanges: () => false });
+  const el = useRef<HTMLLIElement | null>(null);
   const ref = useCallback(
-    (el: HTMLLIElement | null) => {
-      setNodeRef(el);
-      measure(el);
+    (node: HTMLLIElement | null) => {
+      el.current = node;
+      setNodeRef(node);
+      measure(node);
     },
     [setNodeRef, measure],
   );
+  // A row glides to a new place only when it moved in the list (the dragged row passed it, a drop);
+  // rows measured above it move it without a move of its own, and that is no glide. Animated on the
+  // element itself: a glide is no build.
+  const placed = useRef({ index, top });
+  useLayoutEffect(() => {
+    const was = placed.current;
+    placed.current = { index, top };
+    const node = el.current;
+    if (was.index === index || was.top === top || !node || typeof node.animate !== 'function') return;
+    node.animate([{ transform: `translateY(${was.top - top}px)` }, { transform: 'translateY(0)' }], {
+      duration: GLIDE_MS,
+      easing: 'ease',
+    });
+  }, [index, top]);
   return (
     <li
       ref={ref}
@@ -638,17 +784,11 @@ function SortableRow({ id, index, count, top, measure, children }: SortableRowPr
       aria-posinset={index + 1}
       {...listeners}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ ...rowStyle, top, transform: CSS.Translate.toString(transform), transition }}
+      style={{ ...rowStyle, top }}
     >
       {children}
     </li>
   );
-}
-
-/** Hands the list the context's re-measuring of drop areas. */
-function CaptureMeasure({ target }: { target: { current?: (ids: string[]) => void } }): null {
-  target.current = useDndContext().measureDroppableContainers;
-  return null;
 }
 
 /** The released copy gliding from where it was let go to the row's place, then gone. */
@@ -669,7 +809,7 @@ function Settle({
   useLayoutEffect(() => {
     const onDone = () => doneRef.current();
     const el = ref.current;
-    const row = list.current?.querySelector<HTMLElement>(`[data-reorder-id="${settling.id}"]`);
+    const row = rowElement(list.current, settling.id);
     const to = row?.getBoundingClientRect();
     if (!el || !to || typeof el.animate !== 'function') {
       onDone();
