@@ -346,6 +346,7 @@ test.describe('one panel', () => {
   test('"Delete Task" on the edit page removes the task and returns to the list', async ({ page }) => {
     await open(page);
     await row(page, 'Review Vesk Settings').click();
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Delete Task' }).click();
     const dlg = page.getByRole('dialog', { name: 'Delete Task' });

@@ -111,6 +111,8 @@ test.describe('focus follows the pages', () => {
   test('a page that closes itself hands the focus back as well (delete on the editor page)', async ({ page }) => {
     await openApp(page, PHONE);
     await page.getByText('Add a new Category', { exact: true }).click();
+    // the editor's code may still be loading: until its page is up, "Menu" is the home page's
+    await expect(page.getByRole('heading', { name: 'Task Edit' })).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Delete Task' }).click();
     await page.getByRole('dialog', { name: 'Delete Task' }).getByRole('button', { name: 'Delete' }).click();
