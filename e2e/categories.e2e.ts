@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectLogs, PHONE, TABLET } from './helpers';
+import { afterDrop, collectLogs, PHONE, TABLET } from './helpers';
 
 // Seeded: Auto, Home, Shopping, Gift, School Work, Phone App, then Work (stored unplaced).
 const SEEDED = ['Auto', 'Home', 'Shopping', 'Gift', 'School Work', 'Phone App', 'Work'];
@@ -72,6 +72,7 @@ async function drag(page: Page, from: string, ...over: string[]) {
     await page.waitForTimeout(120);
   }
   await page.mouse.up();
+  await afterDrop(page);
 }
 
 test.describe('phone', () => {

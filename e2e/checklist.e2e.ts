@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectLogs, count, openApp, PHONE, TABLET } from './helpers';
+import { afterDrop, collectLogs, count, openApp, PHONE, TABLET } from './helpers';
 
 const SEEDED = ['Passport', 'Airline Tickets', 'Sunscreen', 'Pool floats', 'Camera', 'Power Converter', 'Bug Spray'];
 const HELP = 'Drag to reorder, tap text to edit, tap box to check/uncheck';
@@ -49,6 +49,7 @@ async function dragRow(page: Page, name: string, onto: string): Promise<void> {
   for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + ((targetY - y) * i) / steps);
   await page.waitForTimeout(100);
   await page.mouse.up();
+  await afterDrop(page);
 }
 
 test.describe('checklist page', () => {

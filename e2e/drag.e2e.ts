@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { collectLogs, type FixtureRow, openApp, PHONE, TABLET, writeTasks } from './helpers';
+import { afterDrop, collectLogs, type FixtureRow, openApp, PHONE, TABLET, writeTasks } from './helpers';
 
 const DAY1 = new Date(2027, 5, 10, 9, 0).getTime();
 const DAY2 = new Date(2027, 5, 11, 9, 0).getTime();
@@ -36,6 +36,7 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
   await page.mouse.move(x, b.y + b.height / 2 + dy, { steps: 15 });
   await page.waitForTimeout(150);
   await page.mouse.up();
+  await afterDrop(page);
   await expect.poll(() => stored).toBe(true);
   page.off('console', listen);
 }

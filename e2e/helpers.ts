@@ -73,6 +73,14 @@ export async function openApp(page: Page, viewport?: { width: number; height: nu
   await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
 }
 
+/**
+ * Waits out the moment after a drag's release in which the drag library stops every click (its own
+ * 50 ms timer, later on a busy page): a person's next tap comes after it.
+ */
+export async function afterDrop(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 60)));
+}
+
 /** A pointer a test presses, moves and lets go: the mouse, or one finger. */
 export type Pointer = {
   down(x: number, y: number): Promise<void>;
@@ -90,6 +98,7 @@ export function mouse(page: Page): Pointer {
     up: async (x, y) => {
       await page.mouse.move(x, y);
       await page.mouse.up();
+      await afterDrop(page);
     },
   };
 }
@@ -103,7 +112,10 @@ export async function finger(page: Page): Promise<Pointer> {
   return {
     down: (x, y) => send('touchStart', x, y),
     move: (x, y) => send('touchMove', x, y),
-    up: (x, y) => send('touchEnd', x, y),
+    up: async (x, y) => {
+      await send('touchEnd', x, y);
+      await afterDrop(page);
+    },
   };
 }
 
