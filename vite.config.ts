@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -41,9 +41,34 @@ const inStart = (id: string, graph: ModuleGraph) => !graphs(graph).firstScript.h
 
 const library = /[\\/]node_modules[\\/]/;
 
+/**
+ * The chunks of the first screen ask V8 to compile all their functions at once, while the file streams
+ * in (off the main thread) and into the browser's code cache, instead of one by one on the main thread
+ * as each is first called: nearly all of them run before the first row. Engines without the hint (the
+ * iOS web view) read a comment.
+ */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const FIRST_SCREEN_CHUNKS = new Set(['vendor', 'app']);
+
+function compileHints(): Plugin {
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    // after minifying (which drops comments) and Vite's own preamble: the first line of the file
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && FIRST_SCREEN_CHUNKS.has(chunk.name)) chunk.code = COMPILE_ALL + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The app's own "assets/" folder (sounds, splash) stays its own: Vite's hashed output goes elsewhere.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   base: './',
   build: {
     assetsDir: 'bundle',

@@ -28,6 +28,23 @@ test('start-up reports its steps in order and opens the home page for good', asy
   expect(lines).toContain('Main startup() complete');
 });
 
+test('the splash stays on screen from the first frame until the home page takes its place', async ({ page }) => {
+  // every frame before the first task row: was the splash picture in it?
+  await page.addInitScript(() => {
+    const w = window as unknown as { framesWithoutSplash: number };
+    w.framesWithoutSplash = 0;
+    const check = () => {
+      if (document.querySelector('ul[aria-label="Tasks"] li')) return;
+      if (!document.querySelector('#root img[src="assets/splash.png"]')) w.framesWithoutSplash++;
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vesk' })).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { framesWithoutSplash: number }).framesWithoutSplash)).toBe(0);
+});
+
 test('a start-up that fails keeps the splash with its stars and says why when the user can act', async ({
   page,
   context,

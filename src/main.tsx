@@ -31,14 +31,22 @@ export function analyticsObserver(client: () => AnalyticsClient): NavigatorObser
   return { didPush: report, didReplace: report };
 }
 
-/** The platform's own 24-hour-clock choice, in force until the settings are read. */
+let platformClock: boolean | undefined;
+
+/**
+ * The platform's own 24-hour-clock choice, in force until the settings are read. Looked up once, where a
+ * time is first shown or picked: the lookup is Intl's first use, which costs a start dearly on a phone.
+ */
 function platformUses24Hour(): boolean {
-  try {
-    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-    return cycle === 'h23' || cycle === 'h24';
-  } catch {
-    return false;
+  if (platformClock === undefined) {
+    try {
+      const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+      platformClock = cycle === 'h23' || cycle === 'h24';
+    } catch {
+      platformClock = false;
+    }
   }
+  return platformClock;
 }
 
 const observers = [analyticsObserver(() => Global.Instance().analytics)];

@@ -42,6 +42,43 @@ describe('a long result in parts', () => {
   });
 });
 
+describe('a whole table read', () => {
+  type Row = [number | string | null, string | null, number | string | null];
+  const TEXTS: Row[] = [
+    [1, 'plain', null],
+    [-42, 'Ünïcödé ✓ 🎉 日本語', 'a "quoted" \\ back\nslash'],
+    [Number.MAX_SAFE_INTEGER % 1e15, '', 'x'.repeat(5000)],
+    [null, 'control \u0001 \t chars', '2027-01-08T15:00:00.000'],
+  ];
+  // what JSON cannot carry as the rows are read otherwise: such a table is read value by value
+  it.each<[string, Row[], string | undefined, boolean]>([
+    ['integers, texts and nulls', TEXTS, undefined, true],
+    ['no rows', [], undefined, true],
+    ['a real', TEXTS, "(1, 'r', 2.5)", false],
+    ['a whole-numbered real', [], "(1, 'r', 2.0)", false],
+    ['an integer beyond 2^53', [], "(9007199254740993, 'big', NULL)", false],
+    ['an integer of 16 digits', [], "(1234567890123456, 'long', NULL)", false],
+    ['digits like a real inside a text', [[1, 'call [1.5 or ,2e3', null]], undefined, false],
+  ])("%s: the rows are the library's, in its order", (_label, rows, more, json) => {
+    db.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, i INTEGER, t TEXT, x)');
+    for (const [i, t, x] of rows) db.exec({ sql: 'INSERT INTO v (i, t, x) VALUES (?, ?, ?)', bind: [i, t, x] });
+    if (more) db.exec(`INSERT INTO v (i, t, x) VALUES ${more}`);
+    const packed = runOo1(sqlite3, db, 'SELECT * FROM v', [], true);
+    expect(packed.json !== undefined).toBe(json);
+    expect(unpackResult(packed).rows).toEqual(libraryRows('SELECT * FROM v'));
+  });
+
+  it('reads a table holding a blob value by value', () => {
+    db.exec("CREATE TABLE v (id INTEGER PRIMARY KEY, b BLOB); INSERT INTO v (b) VALUES (x'00ff10'), (NULL)");
+    const packed = runOo1(sqlite3, db, 'SELECT * FROM v', [], true);
+    expect(packed.json).toBeUndefined();
+    expect(unpackResult(packed).rows).toEqual([
+      { id: 1, b: new Uint8Array([0, 255, 16]) },
+      { id: 2, b: null },
+    ]);
+  });
+});
+
 describe('packed rows', () => {
   it('give every kind of value exactly as the library does', () => {
     db.exec('CREATE TABLE v (id INTEGER PRIMARY KEY, i INTEGER, r REAL, t TEXT, b BLOB)');

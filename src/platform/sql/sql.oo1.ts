@@ -2,7 +2,8 @@
 // worker) and packs its rows for the trip to the page: the column names once, then every value in
 // one flat array. Values are read through the raw wasm exports, which cost a fraction of the
 // wrapped C API calls; a flat array of plain values also copies between threads far faster than
-// one object per row.
+// one object per row. A whole table (the start's big reads) comes faster still as one JSON value
+// written by SQLite itself, when JSON carries its values exactly.
 import type { Database, PreparedStatement, default as sqlite3InitModule, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { SqlEngineResult } from './QueuedConnection';
 import type { OnRows, SqlReadOutcome, SqlRow, SqlRunResult, SqlValue } from './SqlConnection';
@@ -10,10 +11,14 @@ import type { OnRows, SqlReadOutcome, SqlRow, SqlRunResult, SqlValue } from './S
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = Database;
 
-/** A statement's result as it crosses from the worker: `values` holds the rows one after the other. */
+/**
+ * A statement's result as it crosses from the worker: `values` holds the rows one after the other, or
+ * `json` holds them all as one JSON array of row arrays (a whole table read, see `tableAsJson`).
+ */
 export interface PackedResult extends SqlRunResult {
   columns: string[];
   values: SqlValue[];
+  json?: string;
 }
 
 // Result codes of sqlite3_step; type codes of sqlite3_column_type.
@@ -105,7 +110,38 @@ export function partsAsRows(onRows: OnRows | undefined): OnPart | undefined {
   return onRows && ((columns, values) => onRows(unpackRows(columns, values)));
 }
 
-/** One statement, prepared and stepped here: no wrapping per row. */
+// A whole table, the way the gateways read one.
+const TABLE_READ = /^\s*SELECT\s+\*\s+FROM\s+([A-Za-z_][A-Za-z0-9_]*)\s*$/i;
+// A number JSON text does not carry as it is read value by value: a real (it has a point or an
+// exponent) or an integer of 16 digits or more (past 2^53 it is read as a BigInt). Such digits in a
+// text value match as well; that table is then read value by value, as any other.
+const INEXACT_NUMBER = /[[,]-?\d+[.eE]|[[,]-?\d{16}/;
+
+/**
+ * The rows of a whole table as SQLite writes them in one JSON value: a small part of the calls into
+ * the wasm that reading value by value takes, and one string to copy to the page (a start's big reads).
+ * Undefined when JSON cannot carry them exactly (a blob, a real, a long integer), or the columns do not
+ * name the values one to one.
+ */
+function tableAsJson(sqlite3: Sqlite3, db: Oo1Db, table: string, columns: readonly string[]): string | undefined {
+  if (columns.length === 0 || new Set(columns).size !== columns.length) return undefined;
+  const list = columns.map((c) => `"${c.replaceAll('"', '""')}"`).join(', ');
+  const raw = sqlite3.wasm.exports as RawExports;
+  let json: string | undefined;
+  let stmt: PreparedStatement | undefined;
+  try {
+    stmt = db.prepare(`SELECT json_group_array(json_array(${list})) FROM "${table}"`);
+    const p = stmt.pointer as WasmPointer;
+    if (raw.sqlite3_step(p) === SQLITE_ROW) json = textAt(sqlite3, raw, p, 0);
+  } catch {
+    return undefined; // a blob, say: the reader value by value says what it is
+  } finally {
+    stmt?.finalize();
+  }
+  return json !== undefined && !INEXACT_NUMBER.test(json) ? json : undefined;
+}
+
+/** One statement, prepared and stepped here: no wrapping per row. The rows of a whole table may come as `json`. */
 function queryOne(
   sqlite3: Sqlite3,
   db: Oo1Db,
@@ -114,12 +150,15 @@ function queryOne(
   columns: string[],
   values: SqlValue[],
   onPart?: OnPart,
-) {
+): string | undefined {
   const raw = sqlite3.wasm.exports as RawExports;
   const stmt = db.prepare(sql);
   try {
     if (params.length && stmt.parameterCount) stmt.bind(params);
     stmt.getColumnNames(columns);
+    const table = onPart || params.length ? null : TABLE_READ.exec(sql);
+    const json = table ? tableAsJson(sqlite3, db, table[1], columns) : undefined;
+    if (json !== undefined) return json;
     const count = columns.length;
     const p = stmt.pointer as WasmPointer;
     const partSize = count * ROWS_PER_PART;
@@ -133,6 +172,7 @@ function queryOne(
   } finally {
     stmt.finalize();
   }
+  return undefined;
 }
 
 /**
@@ -149,9 +189,10 @@ export function runOo1(
 ): PackedResult {
   const columns: string[] = [];
   const values: SqlValue[] = [];
+  let json: string | undefined;
   const bind = params.length ? params : undefined;
   if (wantRows && !MAY_HAVE_TAIL.test(sql)) {
-    queryOne(sqlite3, db, sql, params, columns, values, onPart);
+    json = queryOne(sqlite3, db, sql, params, columns, values, onPart);
   } else if (wantRows) {
     const raw = sqlite3.wasm.exports as RawExports;
     db.exec({
@@ -164,41 +205,55 @@ export function runOo1(
   } else {
     db.exec({ sql, bind });
   }
-  return {
+  const result: PackedResult = {
     columns,
     values,
     changes: Number(db.changes()),
     lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+  if (json !== undefined) result.json = json;
+  return result;
 }
 
-/** Rows as column name to value; a name that occurs twice keeps its first place and the last value. */
+/**
+ * The row of `values` from `at` on. A name that occurs twice keeps its first place and the last value;
+ * `define`: one of the names is __proto__, which plain assignment would take for the prototype.
+ */
+function rowAt(columns: readonly string[], values: readonly SqlValue[], at: number, define: boolean): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < columns.length; i++) {
+    if (define)
+      Object.defineProperty(row, columns[i], {
+        value: values[at + i],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else row[columns[i]] = values[at + i];
+  }
+  return row;
+}
+
+/** Rows as column name to value, from the values of the rows one after the other. */
 export function unpackRows(columns: readonly string[], values: readonly SqlValue[]): SqlRow[] {
   const n = columns.length;
   const rows: SqlRow[] = [];
   if (n === 0) return rows;
-  // Plain assignment would set the prototype for a column of that name.
   const define = columns.includes('__proto__');
-  for (let at = 0; at < values.length; at += n) {
-    const row: SqlRow = {};
-    for (let i = 0; i < n; i++) {
-      if (define)
-        Object.defineProperty(row, columns[i], {
-          value: values[at + i],
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      else row[columns[i]] = values[at + i];
-    }
-    rows.push(row);
-  }
+  for (let at = 0; at < values.length; at += n) rows.push(rowAt(columns, values, at, define));
   return rows;
+}
+
+/** Rows as column name to value from the packed values or JSON. */
+export function packedRows(packed: PackedResult): SqlRow[] {
+  if (packed.json === undefined) return unpackRows(packed.columns, packed.values);
+  const define = packed.columns.includes('__proto__');
+  return (JSON.parse(packed.json) as SqlValue[][]).map((values) => rowAt(packed.columns, values, 0, define));
 }
 
 export function unpackResult(packed: PackedResult): SqlEngineResult {
   return {
-    rows: unpackRows(packed.columns, packed.values),
+    rows: packedRows(packed),
     changes: packed.changes,
     lastInsertRowId: packed.lastInsertRowId,
   };
@@ -219,7 +274,5 @@ export function readAllOo1(sqlite3: Sqlite3, db: Oo1Db, reads: readonly { sql: s
 }
 
 export function unpackReads(reads: readonly PackedRead[]): SqlReadOutcome[] {
-  return reads.map((r) =>
-    r.packed ? { rows: unpackRows(r.packed.columns, r.packed.values) } : { error: new Error(r.message) },
-  );
+  return reads.map((r) => (r.packed ? { rows: packedRows(r.packed) } : { error: new Error(r.message) }));
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useContext,
@@ -632,12 +633,19 @@ function RouteContent({ route }: { route: Route }): ReactNode {
 
 /** Renders the stack; `home` becomes the first route when the stack is empty. */
 export function NavigatorHost({ home }: { home: Route | (() => ReactNode) }): ReactNode {
+  // The first route is on the stack before the first build, so the first frame already shows it (the
+  // page's own first frame, drawn before any script, is never replaced by an empty one).
+  useState(() => {
+    if (stack.length > 0) return;
+    Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
+    // nothing had the focus before the app was there: the first page does not take it
+    pendingFocus = undefined;
+  });
   const routes = useShown();
   useEffect(() => {
     hookHistory();
-    if (stack.length === 0) Navigator.push(typeof home === 'function' ? new PageRoute(home) : home);
     syncHistory();
-  }, [home]);
+  }, []);
 
   // after the passive effects' clean-ups: a closing pop-up's focus trap has let go by then
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the routes shown
@@ -724,7 +732,13 @@ function EnterGuard({ route }: { route: Route }): ReactNode {
   return <span ref={ref} hidden />;
 }
 
+const pageStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 };
+
 function PageAnimation({ animate, children }: { animate: boolean; children: ReactNode }): ReactNode {
+  // Chosen once for the route: the first page comes without a slide (and without its styles' cost), and
+  // a page never changes its element, which would build it anew.
+  const [slides] = useState(animate);
+  if (!slides) return <div style={pageStyle}>{children}</div>;
   return (
     <Box
       sx={{
@@ -732,7 +746,7 @@ function PageAnimation({ animate, children }: { animate: boolean; children: Reac
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        animation: animate ? `${slideIn} 160ms ease-out` : undefined,
+        animation: `${slideIn} 160ms ease-out`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

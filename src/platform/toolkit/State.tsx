@@ -9,7 +9,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { type ScreenMetrics, use24HourFormat, useScreenMetrics } from './metrics';
+import { type ScreenMetrics, useScreenMetrics } from './metrics';
 import { type AppTheme, useAppTheme } from './theme';
 
 /** What a build reaches: the theme and the current screen metrics. */
@@ -21,10 +21,7 @@ export interface BuildContext {
 /** The build context of the element being rendered (for function components). */
 export function useBuildContext(): BuildContext {
   const theme = useAppTheme();
-  const m = useScreenMetrics();
-  const use24 = use24HourFormat();
-  const metrics = m.use24HourFormat === use24 ? m : { ...m, use24HourFormat: use24 };
-  return { theme, metrics };
+  return { theme, metrics: useScreenMetrics() };
 }
 
 /** A handle to the state of the one mounted element that carries it. */

@@ -176,7 +176,12 @@ export interface TextFormFieldProps {
   ariaLabel?: string;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first text that runs over its limit: the first use of Intl costs a start a lot.
+let segmenter: Intl.Segmenter | undefined;
+function graphemes(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter.segment(text);
+}
 
 /**
  * The text after an edit from `prev` to `next`, kept within `max` UTF-16 units without ever cutting a
@@ -193,7 +198,7 @@ export function limitText(prev: string, next: string, max: number): string {
   let start = 0;
   let end = next.length;
   const parts: string[] = [];
-  for (const { segment, index } of graphemes.segment(next)) {
+  for (const { segment, index } of graphemes(next)) {
     const after = index + segment.length;
     if (after <= p) start = after;
     else if (index >= next.length - q) {
@@ -216,7 +221,7 @@ export function limitText(prev: string, next: string, max: number): string {
 /** The longest start of `text` of whole characters within `max` UTF-16 units. */
 function cutText(text: string, max: number): string {
   let out = '';
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     if (out.length + segment.length > max) break;
     out += segment;
   }

@@ -26,6 +26,12 @@ export function makeMetrics(
   height: number,
   extra: Partial<Pick<ScreenMetrics, 'keyboardInset' | 'bottomInset' | 'use24HourFormat'>> = {},
 ): ScreenMetrics {
+  return { ...sized(width, height, extra), use24HourFormat: extra.use24HourFormat ?? false };
+}
+
+type Sized = Omit<ScreenMetrics, 'use24HourFormat'>;
+
+function sized(width: number, height: number, extra: Partial<Sized> = {}): Sized {
   return {
     width,
     height,
@@ -34,14 +40,26 @@ export function makeMetrics(
     orientation: width > height ? 'landscape' : 'portrait',
     keyboardInset: extra.keyboardInset ?? 0,
     bottomInset: extra.bottomInset ?? 0,
-    use24HourFormat: extra.use24HourFormat ?? false,
+  };
+}
+
+/**
+ * The page's metrics: the 24-hour-clock choice is read where it is used (a time shown, a time picker
+ * opened), never at a build, so that no start pays for the platform's clock lookup.
+ */
+function live(m: Sized): ScreenMetrics {
+  return {
+    ...m,
+    get use24HourFormat() {
+      return use24Source();
+    },
   };
 }
 
 let use24Source: () => boolean = () => false;
 // `current` follows every change at once; `built` is what builds see. A keyboard opening or closing moves
 // the inset many times a second; builds get it once it has settled, so no page rebuilds frame by frame.
-let current: ScreenMetrics = makeMetrics(0, 0);
+let current: ScreenMetrics = live(sized(0, 0));
 let built: ScreenMetrics = current;
 const listeners = new Set<() => void>();
 const buildListeners = new Set<() => void>();
@@ -69,23 +87,22 @@ function bottomSafeInset(): number {
 }
 
 function measure(): ScreenMetrics {
-  if (typeof window === 'undefined') return makeMetrics(0, 0, { use24HourFormat: use24Source() });
+  if (typeof window === 'undefined') return current;
   const width = window.innerWidth;
   const height = window.innerHeight;
   const vv = window.visualViewport;
   // A pinch zoom shrinks the visual viewport too; only an unzoomed one tells the keyboard's height.
   const unzoomed = vv !== null && vv !== undefined && Math.abs((vv.scale || 1) - 1) < 0.01;
   const keyboardInset = unzoomed ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
-  return makeMetrics(width, height, { keyboardInset, bottomInset: bottomSafeInset(), use24HourFormat: use24Source() });
+  return live(sized(width, height, { keyboardInset, bottomInset: bottomSafeInset() }));
 }
 
-function same(a: ScreenMetrics, b: ScreenMetrics): boolean {
+function same(a: ScreenMetrics, b: ScreenMetrics, keyboardToo = true): boolean {
   return (
     a.width === b.width &&
     a.height === b.height &&
-    a.keyboardInset === b.keyboardInset &&
-    a.bottomInset === b.bottomInset &&
-    a.use24HourFormat === b.use24HourFormat
+    (!keyboardToo || a.keyboardInset === b.keyboardInset) &&
+    a.bottomInset === b.bottomInset
   );
 }
 
@@ -97,7 +114,7 @@ export function refreshScreenMetrics(): void {
   for (const l of listeners) l();
   if (settleTimer !== undefined) clearTimeout(settleTimer);
   settleTimer = undefined;
-  if (same({ ...next, keyboardInset: built.keyboardInset }, built)) {
+  if (same(next, built, false)) {
     settleTimer = setTimeout(publish, KEYBOARD_SETTLE_MS);
   } else {
     publish();
@@ -126,7 +143,7 @@ function start(): void {
  * elsewhere (the banner's reported height). */
 export function rebuildWithScreenMetrics(): void {
   start();
-  current = { ...current };
+  current = live(sized(current.width, current.height, current));
   publish();
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupMenuButton, Scaffold } from './AppBar';
 import { Form, newFormKey, TextEditingController, TextFormField } from './forms';
 import { gridColumns } from './lists';
-import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics } from './metrics';
+import { KEYBOARD_SETTLE_MS, refreshScreenMetrics, screenMetrics, setUse24HourFormatSource } from './metrics';
 import {
   DIALOG_EXIT_MS,
   DialogFrame,
@@ -27,6 +27,13 @@ afterEach(() => {
 });
 
 const page = (name?: string) => new PageRoute(() => null, { name });
+
+/** Runs `run` once, in the commit that first puts it on screen (before that frame is painted). */
+function OnFirstCommit({ run }: { run: () => void }): null {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit
+  useLayoutEffect(run, []);
+  return null;
+}
 
 /** The dialog (its paper) whose label reads `name`, fading or not. */
 const dialogNamed = (name: string) =>
@@ -89,6 +96,30 @@ describe('Navigator', () => {
       'replace Home by CategoryPage',
       'remove CategoryPage',
     ]);
+  });
+
+  it('shows the first route in its first frame; neither it nor the page that replaces it takes the focus', () => {
+    const titled = (name: string) => () => (
+      <h1 tabIndex={-1} data-page-title>
+        {name}
+      </h1>
+    );
+    let firstCommit: string | null | undefined;
+    render(
+      <>
+        <NavigatorHost home={titled('Splash')} />
+        <OnFirstCommit
+          run={() => {
+            firstCommit = document.querySelector('[data-page-title]')?.textContent;
+          }}
+        />
+      </>,
+    );
+    expect(firstCommit).toBe('Splash');
+    expect(document.activeElement).toBe(document.body);
+    act(() => void Navigator.pushReplacement(new PageRoute(titled('Home'))));
+    expect(screen.getByRole('heading').textContent).toBe('Home');
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('refuses a route that is already on the stack', () => {
@@ -414,6 +445,35 @@ describe('on-screen keyboard', () => {
     expect(seen).toBe(300);
     keyboard(0);
     expect(root.style.paddingBottom).toBe('');
+  });
+});
+
+describe('the 24-hour clock of the metrics', () => {
+  afterEach(() => setUse24HourFormatSource(() => false));
+
+  it('is asked for only where it is read, and then as it stands', () => {
+    let asked = 0;
+    let h24 = false;
+    setUse24HourFormatSource(() => {
+      asked++;
+      return h24;
+    });
+    let metrics = screenMetrics();
+    class ClockState extends State {
+      build(): ReactNode {
+        metrics = this.context.metrics;
+        return <p>{this.context.metrics.width}</p>;
+      }
+    }
+    const Clock = StatefulWidget(ClockState);
+    const view = render(<Clock />);
+    view.rerender(<Clock />);
+    act(() => refreshScreenMetrics());
+    expect(asked).toBe(0);
+    expect(metrics.use24HourFormat).toBe(false);
+    h24 = true;
+    expect(metrics.use24HourFormat).toBe(true);
+    expect(asked).toBe(2);
   });
 });
 
