@@ -55,12 +55,8 @@ class GatewayConnection implements SqlConnection {
     this.ahead.clear();
   }
 
-  private written(): void {
-    this.ahead.clear();
-  }
-
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    this.written();
+    this.forgetAhead();
     return this.target.execute(sql, params);
   }
 
@@ -84,17 +80,17 @@ class GatewayConnection implements SqlConnection {
   }
 
   setUserVersion(version: number): Promise<void> {
-    this.written();
+    this.forgetAhead();
     return this.target.setUserVersion(version);
   }
 
   transaction<T>(fn: (tx: SqlConnection) => Promise<T>): Promise<T> {
-    this.written();
+    this.forgetAhead();
     return this.target.transaction(fn);
   }
 
   close(): Promise<void> {
-    this.written();
+    this.forgetAhead();
     return this.base.close();
   }
 }

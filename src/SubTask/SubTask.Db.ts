@@ -69,9 +69,9 @@ export class SubTaskDb extends TableGateway<SubTask> {
     return this.select(`SELECT * FROM ${SubTaskDb.TABLE} WHERE ${SubTaskDb.COL_TASK_ID} = ?`, [taskId]);
   }
 
-  /** Rows of the table, without reading them. */
   static readonly COUNT_SQL = `SELECT COUNT(*) AS n FROM ${SubTaskDb.TABLE}`;
 
+  /** Rows of the table, without reading them. */
   async count(): Promise<number> {
     const [row] = await this.database.query(SubTaskDb.COUNT_SQL);
     return Number(row?.n ?? 0);

@@ -4,6 +4,7 @@ import {
   asError,
   checkParams,
   type OnRows,
+  readOneByOne,
   type SqlConnection,
   type SqlRead,
   type SqlReadOutcome,
@@ -41,16 +42,7 @@ async function engineReads(engine: SqlEngine, reads: readonly SqlRead[]): Promis
   }
   let answers: SqlReadOutcome[];
   if (engine.runReads) answers = checked.length ? await engine.runReads(checked) : [];
-  else {
-    answers = [];
-    for (const read of checked) {
-      try {
-        answers.push({ rows: (await engine.run(read.sql, read.params, true)).rows });
-      } catch (error) {
-        answers.push({ error: asError(error) });
-      }
-    }
-  }
+  else answers = await readOneByOne(checked, async (read) => (await engine.run(read.sql, read.params, true)).rows);
   let next = 0;
   return outcomes.map((o) => o ?? answers[next++]);
 }

@@ -69,10 +69,18 @@ export async function queryInParts(
 /** The reads in one trip where the connection can, else one by one; each read fails on its own. */
 export async function readAll(connection: SqlConnection, reads: readonly SqlRead[]): Promise<SqlReadOutcome[]> {
   if (connection.readAll) return connection.readAll(reads);
+  return readOneByOne(reads, (read) => connection.query(read.sql, read.params));
+}
+
+/** Each read through `run`, one after the other; each fails on its own. */
+export async function readOneByOne<R>(
+  reads: readonly R[],
+  run: (read: R) => Promise<SqlRow[]>,
+): Promise<SqlReadOutcome[]> {
   const outcomes: SqlReadOutcome[] = [];
   for (const read of reads) {
     try {
-      outcomes.push({ rows: await connection.query(read.sql, read.params) });
+      outcomes.push({ rows: await run(read) });
     } catch (error) {
       outcomes.push({ error: asError(error) });
     }
