@@ -24,6 +24,11 @@ export const DAYS_MESSAGE = '0 to 999';
 export const ALERT_MAX = 99;
 export const ALERT_MESSAGE = '1 to 99';
 
+/** The "Alert:" field's text, on the settings page and in the task editor. */
+export function checkAlert(text: string): NumberCheck {
+  return checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
+}
+
 /**
  * A number field whose text is taken only when the field is left (focus lost, page left, app hidden, another
  * record loaded): the keystrokes on the way to "15" store nothing, and a text refused when the field is left

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAlert } from '../Task/TaskEdit.Save';
-import { ALERT_MAX, ALERT_MESSAGE, checkNumberField, DAYS_MAX, DAYS_MESSAGE } from './Settings.Numbers';
+import { ALERT_MAX, ALERT_MESSAGE, checkAlert, checkNumberField, DAYS_MAX, DAYS_MESSAGE } from './Settings.Numbers';
 
 describe('number fields: "Days:", and "Alert:" on this page and in the task editor, read alike', () => {
   it.each([

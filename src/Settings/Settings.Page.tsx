@@ -22,15 +22,7 @@ import {
 import type { MenuAction } from '../Util/MenuAction';
 import { UI } from '../Util/UI';
 import type { Settings } from './Settings.Model';
-import {
-  ALERT_MAX,
-  ALERT_MESSAGE,
-  checkNumberField,
-  DAYS_MAX,
-  DAYS_MESSAGE,
-  NumberEntry,
-  readWholeNumber,
-} from './Settings.Numbers';
+import { checkAlert, checkNumberField, DAYS_MAX, DAYS_MESSAGE, NumberEntry, readWholeNumber } from './Settings.Numbers';
 import { SettingsPageMenu } from './Settings.Page.Menu';
 import { type SettingProp, settingsStore } from './Settings.Store';
 
@@ -59,7 +51,7 @@ export class _SettingsPageState extends State {
   readonly _unitsController = new TextEditingController(String(this._settings.ReminderUnits ?? ''));
 
   readonly _daysEntry = new NumberEntry(this._daysController, (t) => checkNumberField(t, DAYS_MAX, DAYS_MESSAGE));
-  readonly _unitsEntry = new NumberEntry(this._unitsController, (t) => checkNumberField(t, ALERT_MAX, ALERT_MESSAGE));
+  readonly _unitsEntry = new NumberEntry(this._unitsController, checkAlert);
   private _stopNotStored?: () => void;
 
   override initState(): void {

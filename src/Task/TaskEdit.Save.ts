@@ -5,7 +5,6 @@
 // difference is what is still pending: a save that the form refused or a write that failed leaves it
 // pending, and the next save takes it along.
 import { SOUND_TASK_DONE, Sounds } from '../Base/Sounds';
-import { ALERT_MAX, ALERT_MESSAGE, checkNumberField, type NumberCheck } from '../Settings/Settings.Numbers';
 import { settingsStore } from '../Settings/Settings.Store';
 import { sameInstant } from '../Util/dates';
 import { Task } from './Task.Model';
@@ -466,10 +465,6 @@ export function checkName(text: string): { message?: string; value?: string } {
 }
 
 /** "Alert:": a whole number from 0 to 99 only (the settings page's reading); anything else never reaches the task. */
-export function checkAlert(text: string): NumberCheck {
-  return checkNumberField(text, ALERT_MAX, ALERT_MESSAGE);
-}
-
 /** The checklist row's summary: "d of n done", empty for a task never stored or an empty checklist. */
 export function checklistSummary(task: Task, items: ReadonlyArray<{ Flags: number }>): string {
   if ((task.Id ?? 0) < 1 || items.length === 0) return '';

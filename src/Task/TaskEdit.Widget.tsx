@@ -28,7 +28,7 @@ import {
 import { Navigator, PageRoute, type Route } from '../platform/toolkit/Navigator';
 import { showDatePicker, showTimePicker } from '../platform/toolkit/pickers';
 import { type BuildContext, State, StatefulWidget } from '../platform/toolkit/State';
-import { NumberEntry } from '../Settings/Settings.Numbers';
+import { checkAlert, NumberEntry } from '../Settings/Settings.Numbers';
 import { settingsStore } from '../Settings/Settings.Store';
 import { sameInstant } from '../Util/dates';
 import { loadPart, pages } from '../Util/Pages.Lazy';
@@ -37,7 +37,7 @@ import { UI } from '../Util/UI';
 import { Task } from './Task.Model';
 import { NoTaskSelected } from './TaskEdit.Empty';
 import { checkReminderPermission } from './TaskEdit.Permission';
-import { checkAlert, checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
+import { checklistSummary, checkName, dueAt, TaskEditSaver, type TaskField } from './TaskEdit.Save';
 
 export const SAVE_FAILED_MESSAGE = 'The task could not be saved. Your changes are kept and will be saved again.';
 /** The save failed and the draft could not be written either (storage full): closing the app loses them. */
@@ -292,20 +292,19 @@ export class TaskEditWidgetState extends State<TaskEditWidgetProps> {
     const answer = this.alertEntry.leave(this.tempTask?.ReminderUnits ?? Task.DEFAULT_REMINDER_UNITS);
     if (!answer) return;
     if ('value' in answer) {
-      this._handleReminderUnits(this.alertController.text);
+      this._handleReminderUnits(answer.value);
     } else {
       this.formKey.currentState?.reset();
       this._handleAutoSave(false);
     }
   }
 
-  _handleReminderUnits(text: string): void {
+  _handleReminderUnits(value: number): void {
     console.log('**** TaskEditWidgetState() _handleReminderUnits()');
     const { tempTask, baseline } = this;
-    const answer = checkAlert(text);
-    if (!tempTask || !baseline || !('value' in answer)) return;
-    tempTask.ReminderUnits = answer.value;
-    if (answer.value !== baseline.ReminderUnits) this._handleAutoSave(true);
+    if (!tempTask || !baseline) return;
+    tempTask.ReminderUnits = value;
+    if (value !== baseline.ReminderUnits) this._handleAutoSave(true);
   }
 
   _handleReminderUnitType(value: string): void {
